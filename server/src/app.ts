@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { RouterCode, RouterMessage } from '../../shared/envelope';
+import { migrateToLatest, openDatabase, type OpenedDatabase } from './db/database';
+import { createRegistry } from './router/registry';
+import type { AnyRoute } from './router/route';
+import { registerRouter } from './router/plugin';
+import { allRoutes } from './routes';
+import type { AppServices } from './services';
+import type { Settings } from './settings';
+
+export interface BuildOptions {
+  settings: Settings;
+  /** An already opened database (tests); otherwise `settings.databaseUrl` is opened. */
+  database?: OpenedDatabase;
+  now?: () => number;
+  /** Routes in place of the app's own (tests of the router itself). */
+  routes?: AnyRoute[];
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  services: AppServices;
+}
+
+// Scripts only from our own origin, so that a mistake elsewhere cannot run a stranger's
+// script beside the sign-in token.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' blob: data:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  'frame-src http: https:',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+export function defaultLogger(settings: Settings): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    // Requests are logged by method and path only; these never reach a log line.
+    redact: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.token', '*.code'],
+  };
+}
+
+export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
+  const { settings } = opts;
+  const app = Fastify({
+    logger: opts.logger ?? defaultLogger(settings),
+    trustProxy: true,
+    bodyLimit: 1024 * 1024,
+  });
+
+  const database = opts.database ?? openDatabase(settings.databaseUrl);
+  await migrateToLatest(database.db);
+  const services: AppServices = {
+    db: database.db,
+    dialect: database.dialect,
+    settings,
+    now: opts.now ?? Date.now,
+    log: app.log,
+  };
+  app.addHook('onClose', async () => {
+    await database.db.destroy();
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err.statusCode === 413) {
+      return reply.code(413).send({ code: RouterCode.tooLarge, msg: RouterMessage.tooLarge });
+    }
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).send({ code: RouterCode.invalidData, msg: RouterMessage.invalidBody });
+    }
+    req.log.error({ err, reqId: req.id }, 'unexpected failure');
+    return reply.code(500).send({ code: RouterCode.serverError, msg: `${RouterMessage.serverError}（${req.id}）` });
+  });
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    return payload;
+  });
+
+  app.get('/health', async () => {
+    await database.db.selectFrom('users').select('_id').limit(1).execute();
+    return { status: 'ok' };
+  });
+
+  registerRouter(app, services, createRegistry(opts.routes ?? allRoutes));
+
+  fs.mkdirSync(settings.contentDir, { recursive: true });
+  await app.register(fastifyStatic, { root: settings.contentDir, prefix: '/content/', decorateReply: false });
+
+  const hasClient = fs.existsSync(path.join(settings.clientDir, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', wildcard: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: path.join(settings.clientDir, 'assets'),
+      prefix: '/assets/',
+      decorateReply: false,
+      immutable: true,
+      maxAge: '365d',
+    });
+  }
+
+  // Screen paths are the app's own: a reload of "/pages_train/shuang/shuang" gets the app.
+  app.setNotFoundHandler((req, reply) => {
+    const wantsPage = req.method === 'GET' && !/^\/(api|content|tts|uploads)\//.test(req.url);
+    if (wantsPage && hasClient) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).send({ code: RouterCode.unknownRoute, msg: 'Not Found' });
+  });
+
+  return { app, services };
+}

@@ -1,0 +1,5 @@
+import type { CoreTables } from './tables/core';
+import type { RecordTables } from './tables/records';
+import type { UserCentreTables } from './tables/usercenter';
+
+export interface Database extends CoreTables, RecordTables, UserCentreTables {}

@@ -1,0 +1,33 @@
+import type { Generated } from 'kysely';
+
+// Timestamps are milliseconds since the epoch in a bigint column; pg's int8 parser is set
+// to give numbers, so both engines answer the same records.
+
+export interface UserTable {
+  _id: string;
+  username: string | null;
+  nickname: string;
+  avatar: string;
+  email: string | null;
+  password_hash: string | null;
+  wx_openid: string | null;
+  wx_unionid: string | null;
+  /** 0 normal, 4 in the closing cool-down, 5 closed for good. */
+  status: Generated<number>;
+  register_date: number;
+  /** JSON text: the closing record of the account, if any. */
+  close_account: string | null;
+}
+
+export interface TokenTable {
+  /** SHA-256 of the token in hex: the token itself is never stored. */
+  token_hash: string;
+  user_id: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface CoreTables {
+  users: UserTable;
+  tokens: TokenTable;
+}

@@ -1,0 +1,5 @@
+import type { AnyRoute } from '../router/route';
+import { userCentreRoutes } from '../usercenter/routes';
+import { recordRoutes } from './records';
+
+export const allRoutes: AnyRoute[] = [...userCentreRoutes, ...recordRoutes];

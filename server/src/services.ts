@@ -1,0 +1,13 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db, DbDialect } from './db/database';
+import type { Settings } from './settings';
+
+/** What every route handler and repository may reach; built once at start. */
+export interface AppServices {
+  db: Db;
+  dialect: DbDialect;
+  settings: Settings;
+  /** The server's clock, injectable so that tests can move time. */
+  now: () => number;
+  log: FastifyBaseLogger;
+}

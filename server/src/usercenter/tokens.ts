@@ -1,0 +1,45 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export interface IssuedToken {
+  token: string;
+  tokenExpired: number;
+}
+
+export async function issueToken(db: Db, userId: string, now: number, lifetimeMs: number): Promise<IssuedToken> {
+  const token = randomBytes(32).toString('base64url');
+  const tokenExpired = now + lifetimeMs;
+  await db
+    .insertInto('tokens')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: tokenExpired })
+    .execute();
+  return { token, tokenExpired };
+}
+
+export type TokenCheck = { state: 'valid'; userId: string } | { state: 'expired' } | { state: 'unknown' };
+
+export async function checkTokenOf(db: Db, token: string, now: number): Promise<TokenCheck> {
+  const row = await db
+    .selectFrom('tokens')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row) return { state: 'unknown' };
+  if (row.expires_at <= now) return { state: 'expired' };
+  return { state: 'valid', userId: row.user_id };
+}
+
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
+}
+
+/** Revokes every token of a user but the one given (if any). */
+export async function revokeOtherTokens(db: Db, userId: string, keepToken?: string): Promise<void> {
+  let q = db.deleteFrom('tokens').where('user_id', '=', userId);
+  if (keepToken) q = q.where('token_hash', '!=', hashToken(keepToken));
+  await q.execute();
+}
