@@ -4,10 +4,8 @@
 set -euo pipefail
 port="${PG_TEST_PORT:-54329}"
 dir="${PG_TEST_DIR:-/tmp/pinvelo-pg-$port}"
-bindir="$(pg_config --bindir 2>/dev/null || true)"
-if [ ! -x "$bindir/initdb" ]; then
-  bindir="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)"
-fi
+# Debian keeps the server programs out of PATH.
+bindir="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)"
 run() {
   if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
 }

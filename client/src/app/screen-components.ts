@@ -1,0 +1,41 @@
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import PendingScreen from './PendingScreen.vue';
+
+// Each screen is the .vue file named as its path: pages_train/shuang/shuang.vue.
+const files = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../pages_train/**/*.vue',
+  '../pages_study/**/*.vue',
+  '../pages_race/**/*.vue',
+  '../pages_books/**/*.vue',
+  '../pages_me/**/*.vue',
+]);
+
+const loaders = new Map<string, () => Promise<{ default: Component }>>(
+  Object.entries(files).map(([file, load]) => [file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load]),
+);
+
+const cache = new Map<string, Component>();
+
+/** The component of a screen path; a screen not built yet shows its title only. */
+export function screenComponent(path: string): Component {
+  let c = cache.get(path);
+  if (!c) {
+    const load = loaders.get(path);
+    c = markRaw(load ? defineAsyncComponent(load) : PendingScreen);
+    cache.set(path, c);
+  }
+  return c;
+}
+
+/** Loads a screen's code ahead, so that it renders at once when opened (the first screen). */
+export async function preloadScreen(path: string): Promise<void> {
+  const load = loaders.get(path);
+  if (!load || cache.has(path)) return;
+  const mod = await load();
+  cache.set(path, markRaw(mod.default));
+}
+
+export function hasScreenFile(path: string): boolean {
+  return loaders.has(path);
+}

@@ -1,0 +1,38 @@
+import 'vant/lib/index.css';
+import './app/global.css';
+import { createApp, nextTick } from 'vue';
+import AppShell from './app/AppShell.vue';
+import { followSystemAppearance } from './app/appearance';
+import { installCommonMembers } from './app/common';
+import { AppConfig } from './app/config';
+import * as navigation from './app/navigation';
+import { resolveAddress, startNavigation } from './app/navigation';
+import { preloadScreen } from './app/screen-components';
+import { createAppStore, getByPath, setByPath } from './app/store';
+
+async function start(): Promise<void> {
+  const pinia = createAppStore();
+  const app = createApp(AppShell);
+  app.use(pinia);
+  installCommonMembers(app);
+  followSystemAppearance();
+  if (AppConfig.debug) console.log('App Launch');
+
+  const address = location.pathname + location.search;
+  const first = resolveAddress(address)?.screen.path ?? 'pages/train/train';
+  await Promise.all([preloadScreen('pages/train/train'), preloadScreen(first)]);
+  startNavigation(address);
+  app.mount('#app');
+  // A handle for the browser console and the browser journeys.
+  Object.assign(window, { pinvelo: { getByPath, setByPath, navigation } });
+
+  await nextTick();
+  // The launch screen stays until the first screen has painted.
+  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
+
+  if (AppConfig.debug) {
+    document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'));
+  }
+}
+
+void start();

@@ -1,0 +1,3 @@
+export { EventHub, type EventMap } from './event-hub';
+export { TypingTimer, type TypingTimerEvents } from './typing-timer';
+export { isLatinText, shuffleList, sortByField } from './list-helpers';

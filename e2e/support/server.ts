@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../../server/src/app';
+import { openDatabase } from '../../server/src/db/database';
+import { newId } from '../../server/src/db/ids';
+import type { AppServices } from '../../server/src/services';
+import { loadSettings } from '../../server/src/settings';
+import { issueToken } from '../../server/src/usercenter/tokens';
+
+export interface E2eServer {
+  baseUrl: string;
+  services: AppServices;
+  /** A user straight in the database with a valid token, for journeys that start signed in. */
+  createSignedInUser: (nickname?: string) => Promise<{ userId: string; token: string; tokenExpired: number }>;
+  close: () => Promise<void>;
+}
+
+/** The real server with the built client, on loopback, with a fresh database. */
+export async function startE2eServer(env: Record<string, string> = {}): Promise<E2eServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pinvelo-e2e-'));
+  const settings = loadSettings({ NODE_ENV: 'test', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env });
+  const database = openDatabase(path.join(dataDir, 'e2e.sqlite'));
+  const { app, services } = await buildApp({ settings, database, logger: false });
+  const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    baseUrl,
+    services,
+    async createSignedInUser(nickname = '测试用户') {
+      const userId = newId();
+      await services.db
+        .insertInto('users')
+        .values({
+          _id: userId,
+          username: `u${userId.slice(0, 8)}`,
+          nickname,
+          avatar: '',
+          email: null,
+          password_hash: null,
+          wx_openid: null,
+          wx_unionid: null,
+          register_date: services.now(),
+          close_account: null,
+        })
+        .execute();
+      const t = await issueToken(services.db, userId, services.now(), settings.tokenLifetimeMs);
+      return { userId, ...t };
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

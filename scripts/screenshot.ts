@@ -1,0 +1,12 @@
+import { launchBrowser, openPhone } from '../e2e/support/browser';
+import { startE2eServer } from '../e2e/support/server';
+const server = await startE2eServer();
+const browser = await launchBrowser();
+const [,, path = '/', scheme = 'light', out = '/tmp/shot.png'] = process.argv;
+const { page } = await openPhone(browser, server.baseUrl, { colorScheme: scheme as 'light' });
+page.on('console', (m) => console.log('console:', m.text()));
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.goto(path);
+await page.waitForTimeout(800);
+await page.screenshot({ path: out });
+await browser.close(); await server.close();
