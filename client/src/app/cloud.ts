@@ -44,7 +44,7 @@ function isResult(v: unknown): v is CloudResult {
 }
 
 /** Sends one request; every way it can fail becomes a result with a code and a text. */
-export async function sendRouterRequest(url: string, data: unknown, timeoutMs = AppConfig.requestTimeout): Promise<CloudResult> {
+export async function sendRouterRequest(url: string, data: unknown, timeoutMs: number = AppConfig.requestTimeout): Promise<CloudResult> {
   if (isOffline()) return transportFailure('cloudfunction-network-unauthorized');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
