@@ -10,8 +10,10 @@ import { registerRouter } from './router/plugin';
 import { allRoutes } from './routes';
 import type { AppServices } from './services';
 import type { Settings } from './settings';
+import { createUserCentreServices, type UserCentreServices } from './usercenter/services';
+import { registerUserCentreHttp } from './usercenter/upload';
 
-export interface BuildOptions {
+export interface BuildOptions extends Partial<UserCentreServices> {
   settings: Settings;
   /** An already opened database (tests); otherwise `settings.databaseUrl` is opened. */
   database?: OpenedDatabase;
@@ -46,7 +48,8 @@ export function defaultLogger(settings: Settings): FastifyServerOptions['logger'
   return {
     level: settings.logLevel,
     // Requests are logged by method and path only; these never reach a log line.
-    redact: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.token', '*.code'],
+    // Any logged headers (the request's, or those @fastify/multipart traces) lose these.
+    redact: ['*.headers.authorization', '*.headers.cookie', '*.password', '*.token', '*.code'],
   };
 }
 
@@ -54,7 +57,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
   const { settings } = opts;
   const app = Fastify({
     logger: opts.logger ?? defaultLogger(settings),
-    trustProxy: true,
+    trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
   });
 
@@ -66,6 +69,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     settings,
     now: opts.now ?? Date.now,
     log: app.log,
+    ...createUserCentreServices(settings, app.log, opts),
   };
   app.addHook('onClose', async () => {
     await database.db.destroy();
@@ -95,9 +99,11 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
   });
 
   registerRouter(app, services, createRegistry(opts.routes ?? allRoutes));
+  await registerUserCentreHttp(app, services);
 
   fs.mkdirSync(settings.contentDir, { recursive: true });
   await app.register(fastifyStatic, { root: settings.contentDir, prefix: '/content/', decorateReply: false });
+  await app.register(fastifyStatic, { root: settings.docDir, prefix: '/doc/', decorateReply: false });
 
   const hasClient = fs.existsSync(path.join(settings.clientDir, 'index.html'));
   if (hasClient) {

@@ -1,9 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db, DbDialect } from './db/database';
 import type { Settings } from './settings';
+import type { UserCentreServices } from './usercenter/services';
 
 /** What every route handler and repository may reach; built once at start. */
-export interface AppServices {
+export interface AppServices extends UserCentreServices {
   db: Db;
   dialect: DbDialect;
   settings: Settings;

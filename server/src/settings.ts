@@ -24,6 +24,11 @@ const envSchema = z.object({
   WEIXIN_APP_ID: optionalText,
   WEIXIN_APP_SECRET: optionalText,
   WEIXIN_API_BASE: z.string().default('https://api.weixin.qq.com'),
+  WEIXIN_AUTHORIZE_URL: z.string().default('https://open.weixin.qq.com/connect/qrconnect'),
+  /** Which proxies may name the caller's address (X-Forwarded-For); per-address limits rely on it. */
+  TRUST_PROXY: z.string().default('loopback'),
+  /** Tests only: every captcha answers this text. Refused by a production start. */
+  TEST_CAPTCHA_TEXT: optionalText,
   ESSAY_URL: optionalText,
   ARTICLE_RULE_URL: optionalText,
   QQ_NUMBER: optionalText,
@@ -45,17 +50,27 @@ export interface Settings {
   logLevel: string;
   smtpUrl?: string;
   mailFrom?: string;
-  weixin: { appId?: string; appSecret?: string; apiBase: string };
+  weixin: { appId?: string; appSecret?: string; apiBase: string; authorizeUrl: string };
   essayUrl?: string;
   articleRuleUrl?: string;
   contact: { qqNumber?: string; qqGroupKey?: string; filingNumber?: string; filingLink?: string };
   tokenLifetimeMs: number;
+  /** Fastify's `trustProxy`: "true", "false", or addresses and ranges ("loopback", "10.0.0.0/8"). */
+  trustProxy: boolean | string;
+  testCaptchaText?: string;
+  /** Uploaded avatars, served at /uploads. */
+  uploadsDir: string;
+  /** Mail written to files when no SMTP server is configured. */
+  outboxDir: string;
   clientDir: string;
   contentDir: string;
+  /** The privacy policy and the user agreement, served at /doc. */
+  docDir: string;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const e = envSchema.parse(env);
+  if (e.NODE_ENV === 'production') refuseUnsafeProduction(e);
   const dataDir = path.resolve(projectRoot, e.DATA_DIR ?? 'data');
   return {
     env: e.NODE_ENV,
@@ -67,7 +82,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: e.LOG_LEVEL,
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM,
-    weixin: { appId: e.WEIXIN_APP_ID, appSecret: e.WEIXIN_APP_SECRET, apiBase: e.WEIXIN_API_BASE },
+    weixin: {
+      appId: e.WEIXIN_APP_ID,
+      appSecret: e.WEIXIN_APP_SECRET,
+      apiBase: e.WEIXIN_API_BASE.replace(/\/+$/, ''),
+      authorizeUrl: e.WEIXIN_AUTHORIZE_URL,
+    },
     essayUrl: e.ESSAY_URL,
     articleRuleUrl: e.ARTICLE_RULE_URL,
     contact: {
@@ -77,9 +97,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       filingLink: e.FILING_LINK,
     },
     tokenLifetimeMs: e.TOKEN_DAYS * 24 * 3600 * 1000,
+    trustProxy: e.TRUST_PROXY === 'true' ? true : e.TRUST_PROXY === 'false' ? false : e.TRUST_PROXY,
+    testCaptchaText: e.TEST_CAPTCHA_TEXT,
+    uploadsDir: path.join(dataDir, 'uploads'),
+    outboxDir: path.join(dataDir, 'outbox'),
     clientDir: path.join(projectRoot, 'dist/client'),
     contentDir: path.join(projectRoot, 'content'),
+    docDir: path.join(projectRoot, 'server/doc'),
   };
+}
+
+// Settings that only tests may use, and settings that would send a secret in clear.
+function refuseUnsafeProduction(e: z.infer<typeof envSchema>): void {
+  if (e.TEST_CAPTCHA_TEXT) throw new Error('TEST_CAPTCHA_TEXT is for tests only and is refused with NODE_ENV=production');
+  if (!/^https:\/\//i.test(e.WEIXIN_API_BASE)) throw new Error('WEIXIN_API_BASE must be an https address with NODE_ENV=production');
 }
 
 export function isPostgresUrl(url: string): boolean {

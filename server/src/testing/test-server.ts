@@ -46,8 +46,8 @@ export interface TestServer {
   services: AppServices;
   settings: Settings;
   baseUrl: string;
-  /** Calls a route through POST /api/router as the client would. */
-  call: <R = CloudResult>(url: string, data?: unknown, token?: string) => Promise<R & CloudResult>;
+  /** Calls a route through POST /api/router as the client would (`from`: the caller's address). */
+  call: <R = CloudResult>(url: string, data?: unknown, token?: string, from?: { ip?: string }) => Promise<R & CloudResult>;
   /** Moves the server's clock. */
   clock: { now: number; advance: (ms: number) => void };
   close: () => Promise<void>;
@@ -95,13 +95,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   if (opts.listen) baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   else await app.ready();
 
-  const call: TestServer['call'] = async (url, data, token) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/router',
-      payload: { url, data },
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-    });
+  const call: TestServer['call'] = async (url, data, token, from) => {
+    const headers: Record<string, string> = {};
+    if (token) headers.authorization = `Bearer ${token}`;
+    // Injected requests come from loopback, a trusted proxy, which may name the caller.
+    if (from?.ip) headers['x-forwarded-for'] = from.ip;
+    const res = await app.inject({ method: 'POST', url: '/api/router', payload: { url, data }, headers });
     return res.json();
   };
 

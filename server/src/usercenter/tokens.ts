@@ -13,6 +13,8 @@ export interface IssuedToken {
 export async function issueToken(db: Db, userId: string, now: number, lifetimeMs: number): Promise<IssuedToken> {
   const token = randomBytes(32).toString('base64url');
   const tokenExpired = now + lifetimeMs;
+  // Expired sign-ins of the user are of no further use; clear them as new ones come.
+  await db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
   await db
     .insertInto('tokens')
     .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: tokenExpired })

@@ -9,13 +9,15 @@ export interface UserTable {
   nickname: string;
   avatar: string;
   email: string | null;
+  /** "scrypt$N$r$p$salt$hash" with a salt of its own per user; null when none is set. */
   password_hash: string | null;
+  /** The open id of the WeChat web application, when bound. */
   wx_openid: string | null;
   wx_unionid: string | null;
-  /** 0 normal, 4 in the closing cool-down, 5 closed for good. */
+  /** 0 normal, 4 closure requested: in the cooling period, or closed once `close_account` says confirmed. */
   status: Generated<number>;
   register_date: number;
-  /** JSON text: the closing record of the account, if any. */
+  /** JSON text `{ apply_date, confirmed, confirm_date? }`: the closing record of the account, if any. */
   close_account: string | null;
 }
 
