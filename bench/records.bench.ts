@@ -1,0 +1,268 @@
+// The ranking and the typing history under load, against a route that does no work.
+//
+//   node --import tsx bench/records.bench.ts
+//
+// The server runs in a child process on 127.0.0.1 with a temporary SQLite database, so
+// that autocannon and the server do not share one event loop. The whole run is bounded
+// in time; the child is stopped and its database removed at the end.
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { z } from 'zod';
+import { RACE_TITLES } from '../shared/contract/records';
+
+const USERS = 10_000;
+const RACE_RECORDS = 200_000;
+const TYPING_RECORDS = 200_000;
+/** Users whose tokens the load rotates through. */
+const SIGNED_IN = 200;
+const CONNECTIONS = 50;
+const WARMUP_SECONDS = 2;
+const RUN_SECONDS = 10;
+const TIME_LIMIT_MS = 180_000;
+
+const BARE_PUB = 'bench/pub/bare';
+const BARE_KH = 'bench/kh/bare';
+
+interface Ready {
+  url: string;
+  tokens: string[];
+  fillMs: number;
+}
+
+// ---------------------------------------------------------------------------------------
+// The server side (child process)
+
+async function serve(): Promise<void> {
+  const { buildApp } = await import('../server/src/app');
+  const { openDatabase } = await import('../server/src/db/database');
+  const { newId } = await import('../server/src/db/ids');
+  const { defineRoute, ok } = await import('../server/src/router/route');
+  const { allRoutes } = await import('../server/src/routes');
+  const { rebuildRaceBests } = await import('../server/src/routes/records/race.repository');
+  const { inBatches } = await import('../server/src/routes/records/query');
+  const { loadSettings } = await import('../server/src/settings');
+  const { issueToken } = await import('../server/src/usercenter/tokens');
+
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pinvelo-bench-'));
+  const settings = loadSettings({ NODE_ENV: 'production', DATA_DIR: dir, LOG_LEVEL: 'warn' });
+  const database = openDatabase(path.join(dir, 'bench.sqlite'));
+  // Routes that do no work, one open to all and one behind the sign-in check.
+  const bare = [
+    defineRoute({ name: BARE_PUB, schema: z.object({}), handler: () => ok() }),
+    defineRoute({ name: BARE_KH, schema: z.object({}), handler: () => ok() }),
+  ];
+  const { app } = await buildApp({ settings, database, routes: [...allRoutes, ...bare], logger: false });
+  const db = database.db;
+
+  const started = Date.now();
+  const now = Date.now();
+  const day = 24 * 3600_000;
+  // A fixed sequence, so that every run fills the same database.
+  let seed = 42;
+  const random = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const pick = (n: number) => Math.floor(random() * n);
+
+  const userIds = Array.from({ length: USERS }, (_, i) => `user${i}`);
+  await db.transaction().execute(async (trx) => {
+    for (const batch of inBatches(userIds)) {
+      await trx
+        .insertInto('users')
+        .values(
+          batch.map((_id) => ({
+            _id,
+            username: _id,
+            nickname: `选手${_id.slice(4)}`,
+            avatar: '',
+            email: null,
+            password_hash: null,
+            wx_openid: null,
+            wx_unionid: null,
+            register_date: now - 365 * day,
+            close_account: null,
+          })),
+        )
+        .execute();
+    }
+    const races = Array.from({ length: RACE_RECORDS }, () => ({
+      _id: newId(),
+      user_id: userIds[pick(USERS)],
+      race_title: RACE_TITLES[pick(RACE_TITLES.length)],
+      percentage: pick(101),
+      accuracy: 80 + pick(21),
+      cost_time: 300,
+      error_count: pick(20),
+      speed: 20 + pick(280),
+      back_count: pick(30),
+      add_time: now - pick(90 * day),
+    }));
+    for (const batch of inBatches(races)) await trx.insertInto('race_records').values(batch).execute();
+    const typings = Array.from({ length: TYPING_RECORDS }, () => ({
+      _id: newId(),
+      user_id: userIds[pick(USERS)],
+      type: 'random',
+      article_title: '春',
+      book_content_id: '',
+      percentage: 100,
+      accuracy: 95,
+      cost_time: 30 + pick(600),
+      error_count: pick(20),
+      pass_count: 200,
+      speed: 20 + pick(200),
+      back_count: pick(30),
+      input_count: 200 + pick(800),
+      error_inputs: '',
+      speed_list: '[]',
+      add_time: now - pick(90 * day),
+    }));
+    for (const batch of inBatches(typings)) await trx.insertInto('typing_records').values(batch).execute();
+  });
+  await rebuildRaceBests(db);
+  const tokens: string[] = [];
+  for (let i = 0; i < SIGNED_IN; i++) tokens.push((await issueToken(db, userIds[i * (USERS / SIGNED_IN)], now, day)).token);
+  const fillMs = Date.now() - started;
+
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.on('message', (m) => {
+    if (m === 'stop') void stop();
+  });
+  process.on('disconnect', () => void stop());
+  process.send?.({ url, tokens, fillMs } satisfies Ready);
+}
+
+// ---------------------------------------------------------------------------------------
+// The load side (parent process)
+
+interface Target {
+  name: string;
+  route: string;
+  signedIn: boolean;
+  /** The data of the n-th request. */
+  data: (n: number) => unknown;
+}
+
+interface Figures {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+async function load(ready: Ready, target: Target, seconds: number): Promise<Figures> {
+  let n = 0;
+  let failures = 0;
+  const result = await autocannon({
+    url: `${ready.url}/api/router`,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (req) => {
+          n += 1;
+          const headers: Record<string, string> = { 'content-type': 'application/json' };
+          if (target.signedIn) headers.authorization = `Bearer ${ready.tokens[n % ready.tokens.length]}`;
+          return { ...req, headers, body: JSON.stringify({ url: target.route, data: target.data(n) }) };
+        },
+        onResponse: (status, body) => {
+          if (status !== 200 || !body.startsWith('{"code":0')) failures += 1;
+        },
+      },
+    ],
+  });
+  failures += result.errors + result.timeouts;
+  return { name: target.name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, failures };
+}
+
+/** One call of each target before the load: it must succeed with a full page. */
+async function checkTargets(ready: Ready, targets: Target[]): Promise<void> {
+  for (const t of targets) {
+    const res = await fetch(`${ready.url}/api/router`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(t.signedIn ? { authorization: `Bearer ${ready.tokens[0]}` } : {}) },
+      body: JSON.stringify({ url: t.route, data: t.data(0) }),
+    });
+    const body = (await res.json()) as { code: unknown; rows?: unknown[] };
+    if (body.code !== 0) throw new Error(`${t.name} answered ${JSON.stringify(body)}`);
+    if (body.rows) console.log(`  ${t.name}: ${body.rows.length} rows a call`);
+  }
+}
+
+function print(all: Figures[], fillMs: number): void {
+  const base = all[0];
+  const signedBase = all[1];
+  console.log(`\nFilled ${USERS} users, ${RACE_RECORDS} challenge and ${TYPING_RECORDS} typing records in ${(fillMs / 1000).toFixed(1)} s.`);
+  console.log(`SQLite, ${CONNECTIONS} connections, ${RUN_SECONDS} s a route after ${WARMUP_SECONDS} s of warm-up.\n`);
+  const head = ['route', 'req/s', 'p50 ms', 'p99 ms', 'vs bare', 'vs bare kh', 'failures'];
+  const rows = all.map((f) => [
+    f.name,
+    f.rps.toFixed(0),
+    f.p50.toFixed(1),
+    f.p99.toFixed(1),
+    (f.rps / base.rps).toFixed(2),
+    (f.rps / signedBase.rps).toFixed(2),
+    String(f.failures),
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  for (const r of [head, ...rows]) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
+  console.log('\nTargets: ranking and history at least 0.5 of the bare route, p99 under 20 ms.');
+}
+
+async function main(): Promise<void> {
+  const self = fileURLToPath(import.meta.url);
+  const child: ChildProcess = fork(self, ['--serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const limit = setTimeout(() => {
+    console.error(`bench: stopped after ${TIME_LIMIT_MS / 1000} s`);
+    child.kill('SIGKILL');
+    process.exit(1);
+  }, TIME_LIMIT_MS);
+  try {
+    console.log('Filling the database…');
+    const ready = await new Promise<Ready>((resolve, reject) => {
+      child.once('message', (m) => resolve(m as Ready));
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    });
+    const targets: Target[] = [
+      { name: 'bare (no token)', route: BARE_PUB, signedIn: false, data: () => ({}) },
+      { name: 'bare kh (token)', route: BARE_KH, signedIn: true, data: () => ({}) },
+      {
+        name: 'client/race/kh/list',
+        route: 'client/race/kh/list',
+        signedIn: true,
+        data: (n) => ({ formData: { race_title: RACE_TITLES[n % RACE_TITLES.length], pageSize: 10, pageIndex: 1 } }),
+      },
+      { name: 'client/typing/kh/list', route: 'client/typing/kh/list', signedIn: true, data: () => ({ pageIndex: 1, pageSize: 15 }) },
+    ];
+    await checkTargets(ready, targets);
+    const figures: Figures[] = [];
+    for (const t of targets) {
+      await load(ready, t, WARMUP_SECONDS);
+      figures.push(await load(ready, t, RUN_SECONDS));
+    }
+    print(figures, ready.fillMs);
+  } finally {
+    clearTimeout(limit);
+    child.send('stop');
+  }
+}
+
+if (process.argv.includes('--serve')) {
+  await serve();
+} else {
+  await main();
+}

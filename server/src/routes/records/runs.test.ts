@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, testDialects, type TestServer } from '../../testing/test-server';
+import { rebuildRaceBests } from './race.repository';
+import { signedInUser, type TestUser } from './testing';
+
+/** An end record as the text trainer reports it: time and speed as decimal text. */
+const textRun = {
+  percentage: 100,
+  accuracy: 96,
+  costTime: '90',
+  errorCount: 2,
+  passCount: 48,
+  speed: '32',
+  backCount: 3,
+  inputCount: 50,
+  errorInputs: '的了',
+  speedList: [30, '31', 32],
+};
+
+const raceRun = { percentage: 40, accuracy: 98, costTime: '300', errorCount: 1, speed: 120, backCount: 4 };
+
+describe.each(testDialects())('training, typing and challenge records on %s', (dialect) => {
+  let server: TestServer;
+  let alice: TestUser;
+  let bob: TestUser;
+
+  beforeAll(async () => {
+    server = await startTestServer({ dialect });
+    alice = await signedInUser(server, 'alice', 'Alice', 'https://img/a.png');
+    bob = await signedInUser(server, 'bob', 'Bob');
+  });
+  afterAll(() => server.close());
+
+  describe('plausibility of saved figures', () => {
+    const saves = [
+      ['client/train/kh/save', (f: object) => ({ formData: { type: '单字', level_id: 'c1', ...textRun, ...f } })],
+      ['client/typing/kh/save', (f: object) => ({ formData: { articleTitle: '春', book_content_id: 'l1', ...textRun, ...f } })],
+      ['client/race/kh/save', (f: object) => ({ race_title: '单字', ...raceRun, ...f })],
+    ] as const;
+
+    describe.each(saves)('%s', (route, data) => {
+      it('saves the figures of a finished run', async () => {
+        expect(await server.call(route, data({}), alice.token)).toEqual({ code: 0, msg: 'success', data: { _id: expect.any(String) } });
+      });
+
+      it.each([
+        ['a speed no one types', { speed: 601 }, '速度超出合理范围'],
+        ['a speed that is not whole', { speed: '12.5' }, '速度需为整数'],
+        ['a speed that is not a number', { speed: 'fast' }, '速度需为整数'],
+        ['a negative count', { errorCount: -1 }, '错误字数不能为负数'],
+        ['a percentage above 100', { percentage: 101 }, '进度需在0到100之间'],
+        ['an accuracy above 100', { accuracy: '101' }, '正确率需在0到100之间'],
+        ['a speed without time', { costTime: 0, speed: 10 }, '速度与用时不符'],
+        ['a missing speed', { speed: undefined }, '速度需为整数'],
+      ])('refuses %s', async (_desc, figures, msg) => {
+        expect(await server.call(route, data(figures), alice.token)).toEqual({ code: 400, msg });
+      });
+
+      it('needs a signed-in user', async () => {
+        expect(await server.call(route, data({}))).toEqual({ code: 401, msg: '请先登录' });
+      });
+    });
+
+    it.each([
+      [300 + 5, 0],
+      [300 + 6, 400],
+    ])('takes a challenge of %i seconds with code %i', async (costTime, code) => {
+      const res = await server.call('client/race/kh/save', { race_title: '词组', ...raceRun, costTime }, bob.token);
+      expect(res.code).toBe(code);
+      if (code) expect(res.msg).toBe('用时超出挑战时间');
+    });
+
+    it('refuses an unknown challenge type', async () => {
+      expect(await server.call('client/race/kh/save', { ...raceRun, race_title: '五笔' }, alice.token)).toEqual({ code: 400, msg: '挑战类型不正确' });
+    });
+
+    it('keeps what the training record was sent', async () => {
+      const res = await server.call<{ data: { _id: string } }>('client/train/kh/save', { formData: { type: '二字词', level_id: 'w1', ...textRun } }, alice.token);
+      const row = await server.services.db.selectFrom('train_records').selectAll().where('_id', '=', res.data._id).executeTakeFirstOrThrow();
+      expect(row).toMatchObject({ user_id: 'alice', type: '二字词', level_id: 'w1', cost_time: 90, speed: 32, pass_count: 48, input_count: 50, error_inputs: '的了' });
+      expect(JSON.parse(row.speed_list)).toEqual([30, 31, 32]);
+    });
+  });
+
+  describe('typing records', () => {
+    it("lists a user's own records, latest first, in the score screen's units", async () => {
+      const carol = await signedInUser(server, 'carol');
+      const saved: string[] = [];
+      for (const [n, costTime] of [[1, 90], [2, 61], [3, 0], [4, 3599]]) {
+        server.clock.advance(60_000);
+        const res = await server.call<{ data: { _id: string } }>(
+          'client/typing/kh/save',
+          { formData: { ...textRun, articleTitle: `第${n}篇`, costTime, speed: costTime ? 20 + n : 0, inputCount: 10 * n } },
+          carol.token,
+        );
+        saved.push(res.data._id);
+      }
+      await server.call('client/typing/kh/save', { formData: textRun }, bob.token);
+      const res = await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 15 }, carol.token);
+      const t = server.clock.now;
+      expect(res.rows).toEqual([
+        { _id: saved[3], articleTitle: '第4篇', speed: 24, _add_time: t, costTime: 60, enterCount: 40 },
+        { _id: saved[2], articleTitle: '第3篇', speed: 0, _add_time: t - 60_000, costTime: 0, enterCount: 30 },
+        { _id: saved[1], articleTitle: '第2篇', speed: 22, _add_time: t - 120_000, costTime: 1, enterCount: 20 },
+        { _id: saved[0], articleTitle: '第1篇', speed: 21, _add_time: t - 180_000, costTime: 1.5, enterCount: 10 },
+      ]);
+      const page = async (pageIndex: number) =>
+        (await server.call('client/typing/kh/list', { pageIndex, pageSize: 3 }, carol.token)).rows?.map((r) => (r as { _id: string })._id);
+      expect(await page(2)).toEqual([saved[0]]);
+      expect(await page(3)).toEqual([]);
+    });
+
+    it('saves a run without a title or a source', async () => {
+      expect(await server.call('client/typing/kh/save', { formData: { ...textRun, type: 'random' } }, bob.token)).toMatchObject({ code: 0 });
+      const rows = (await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 1 }, bob.token)).rows;
+      expect(rows).toMatchObject([{ articleTitle: '' }]);
+    });
+  });
+
+  describe('challenge history and ranking', () => {
+    let users: TestUser[];
+    const save = async (user: TestUser, race_title: string, speed: number) => {
+      server.clock.advance(1000);
+      const res = await server.call<{ data: { _id: string } }>('client/race/kh/save', { ...raceRun, race_title, speed }, user.token);
+      expect(res.code).toBe(0);
+      return res.data._id;
+    };
+    const ranking = async (race_title: string, page: Record<string, unknown> = { pageIndex: 1, pageSize: 10 }) =>
+      (await server.call('client/race/kh/list', { formData: { race_title, ...page } }, alice.token)).rows as {
+        _id: string;
+        speed: number;
+        user: { _id: string };
+      }[];
+
+    beforeAll(async () => {
+      users = [];
+      for (let i = 0; i < 4; i++) users.push(await signedInUser(server, `r${i}`, `选手${i}`, `/a${i}.png`));
+    });
+
+    it('ranks each user once by the best speed, the earlier record first on a tie', async () => {
+      const [u0, u1, u2, u3] = users;
+      await save(u0, '成语', 100);
+      const u1First = await save(u1, '成语', 150);
+      const u0Best = await save(u0, '成语', 150);
+      await save(u2, '成语', 120);
+      await save(u1, '成语', 150);
+      await save(u0, '成语', 90);
+      await save(u3, '文章', 200);
+      const rows = (await server.call('client/race/kh/list', { formData: { race_title: '成语', pageSize: 10, pageIndex: 1 } }, alice.token)).rows;
+      expect(rows).toEqual([
+        { _id: u1First, race_title: '成语', speed: 150, _add_time: expect.any(Number), user: { _id: 'r1', nickname: '选手1', avatar: '/a1.png' } },
+        { _id: u0Best, race_title: '成语', speed: 150, _add_time: expect.any(Number), user: { _id: 'r0', nickname: '选手0', avatar: '/a0.png' } },
+        { _id: expect.any(String), race_title: '成语', speed: 120, _add_time: expect.any(Number), user: { _id: 'r2', nickname: '选手2', avatar: '/a2.png' } },
+      ]);
+      expect((await ranking('文章')).map((r) => r.user._id)).toEqual(['r3']);
+    });
+
+    it('answers ten places a page, and the page may travel at the top level', async () => {
+      const many: TestUser[] = [];
+      for (let i = 0; i < 12; i++) many.push(await signedInUser(server, `m${i}`));
+      for (const [i, u] of many.entries()) await save(u, '单字', 300 - i);
+      const first = await ranking('单字', {});
+      expect(first).toHaveLength(10);
+      expect(first.map((r) => r.speed)).toEqual([...first.map((r) => r.speed)].sort((a, b) => b - a));
+      const second = (await server.call('client/race/kh/list', { pageIndex: 2, pageSize: 10, formData: { race_title: '单字' } }, alice.token)).rows;
+      // Alice's one save of the plausibility checks comes last.
+      expect(second?.map((r) => (r as { user: { _id: string } }).user._id)).toEqual(['m10', 'm11', 'alice']);
+      expect((await ranking('单字', { pageIndex: 1, pageSize: 3 })).map((r) => r.user._id)).toEqual(['m0', 'm1', 'm2']);
+    });
+
+    it('leaves out an account closed for good', async () => {
+      const closing = await signedInUser(server, 'gone');
+      await save(closing, '文章', 500);
+      expect((await ranking('文章'))[0].user._id).toBe('gone');
+      await server.services.db.updateTable('users').set({ status: 5 }).where('_id', '=', 'gone').execute();
+      expect((await ranking('文章')).map((r) => r.user._id)).not.toContain('gone');
+    });
+
+    it('gives the same ranking when the bests are derived again from the records', async () => {
+      const before = await Promise.all(['成语', '文章', '单字'].map((t) => ranking(t)));
+      await rebuildRaceBests(server.services.db);
+      expect(await Promise.all(['成语', '文章', '单字'].map((t) => ranking(t)))).toEqual(before);
+    });
+
+    it("lists a user's own records of a type, latest first", async () => {
+      const [u0] = users;
+      const mine = (data: Record<string, unknown>) => server.call('client/race/kh/my', data, u0.token);
+      const res = await mine({ pageIndex: 1, pageSize: 15, formData: { race_title: '成语' } });
+      expect(res.rows?.map((r) => (r as { speed: number }).speed)).toEqual([90, 150, 100]);
+      expect(res.rows?.[0]).toEqual({
+        _id: expect.any(String),
+        race_title: '成语',
+        speed: 90,
+        _add_time: expect.any(Number),
+        user: { _id: 'r0', nickname: '选手0', avatar: '/a0.png' },
+      });
+      expect((await mine({ formData: { race_title: '成语', pageIndex: 2, pageSize: 2 } })).rows?.map((r) => (r as { speed: number }).speed)).toEqual([100]);
+      expect((await mine({ formData: { race_title: '成语', pageIndex: 3, pageSize: 2 } })).rows).toEqual([]);
+      expect((await mine({ formData: { race_title: '文章' } })).rows).toEqual([]);
+      expect(await mine({ formData: {} })).toEqual({ code: 400, msg: '挑战类型不正确' });
+    });
+  });
+});

@@ -1,0 +1,11 @@
+import { TrainSaveSchema } from '../../../../shared/contract/records';
+import { defineRoute, ok } from '../../router/route';
+import { insertTrainRecord } from './train.repository';
+
+export const trainRoutes = [
+  defineRoute({
+    name: 'client/train/kh/save',
+    schema: TrainSaveSchema,
+    handler: async (data, ctx) => ok({ data: { _id: await insertTrainRecord(ctx.db, ctx.user._id, data.formData, ctx.now()) } }),
+  }),
+];

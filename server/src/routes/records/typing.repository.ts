@@ -1,0 +1,49 @@
+import { sql } from 'kysely';
+import type { PageRequest, TypingRecordRow, TypingSave } from '../../../../shared/contract/records';
+import type { Db } from '../../db/database';
+import { newId } from '../../db/ids';
+import { limitOf } from './query';
+import { figureColumns } from './runs';
+
+export async function insertTypingRecord(db: Db, userId: string, run: TypingSave['formData'], now: number): Promise<string> {
+  const _id = newId();
+  await db
+    .insertInto('typing_records')
+    .values({
+      _id,
+      user_id: userId,
+      type: run.type,
+      article_title: run.articleTitle,
+      book_content_id: run.book_content_id,
+      ...figureColumns(run, now),
+    })
+    .execute();
+  return _id;
+}
+
+/** Whole seconds as minutes with one decimal: 90 seconds are 1.5. */
+export function minutesOf(seconds: number): number {
+  return Math.round(seconds / 6) / 10;
+}
+
+/**
+ * The user's typing records, latest first. Written as SQL text because building the query
+ * with Kysely's builder costs more per call than running it on its index.
+ */
+export async function listTypingRecords(db: Db, userId: string, page: PageRequest): Promise<TypingRecordRow[]> {
+  const { limit, offset } = limitOf(page);
+  const { rows } = await sql<{ _id: string; article_title: string; speed: number; add_time: number; cost_time: number; input_count: number }>`
+    select _id, article_title, speed, add_time, cost_time, input_count
+    from typing_records
+    where user_id = ${userId}
+    order by add_time desc, _id desc
+    limit ${limit} offset ${offset}`.execute(db);
+  return rows.map((r) => ({
+    _id: r._id,
+    articleTitle: r.article_title,
+    speed: r.speed,
+    _add_time: r.add_time,
+    costTime: minutesOf(r.cost_time),
+    enterCount: r.input_count,
+  }));
+}

@@ -1,0 +1,16 @@
+import { TypingListSchema, TypingSaveSchema } from '../../../../shared/contract/records';
+import { defineRoute, ok } from '../../router/route';
+import { insertTypingRecord, listTypingRecords } from './typing.repository';
+
+export const typingRoutes = [
+  defineRoute({
+    name: 'client/typing/kh/save',
+    schema: TypingSaveSchema,
+    handler: async (data, ctx) => ok({ data: { _id: await insertTypingRecord(ctx.db, ctx.user._id, data.formData, ctx.now()) } }),
+  }),
+  defineRoute({
+    name: 'client/typing/kh/list',
+    schema: TypingListSchema,
+    handler: async (data, ctx) => ok({ rows: await listTypingRecords(ctx.db, ctx.user._id, data) }),
+  }),
+];
