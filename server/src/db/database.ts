@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
 import pg from 'pg';
 import { isPostgresUrl } from '../settings';
 import { migrations } from './migrations';
@@ -12,6 +12,28 @@ export type DbDialect = 'sqlite' | 'postgres';
 
 // int8 (counts, millisecond timestamps) would otherwise come back as strings.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+
+/**
+ * better-sqlite3 with its prepared statements kept by SQL text. Kysely prepares every query
+ * afresh, and preparing costs more than running a query on an index. Reuse is safe because
+ * better-sqlite3 runs each statement to the end before the next one starts (we never stream).
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database, limit = 500): SqliteDialectDatabase {
+  const cache = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let stmt = cache.get(sql);
+      if (!stmt) {
+        stmt = sqlite.prepare(sql);
+        // Queries are written in the code, so their texts are few; the bound is a safeguard.
+        if (cache.size >= limit) cache.delete(cache.keys().next().value!);
+        cache.set(sql, stmt);
+      }
+      return stmt;
+    },
+  };
+}
 
 export interface OpenedDatabase {
   db: Db;
@@ -28,7 +50,10 @@ export function openDatabase(url: string): OpenedDatabase {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
+    dialect: 'sqlite',
+  };
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
+import { reusableQuery } from '../db/reusable-query';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -24,12 +25,13 @@ export async function issueToken(db: Db, userId: string, now: number, lifetimeMs
 
 export type TokenCheck = { state: 'valid'; userId: string } | { state: 'expired' } | { state: 'unknown' };
 
+// Every signed-in request checks its token.
+const selectToken = reusableQuery((db) =>
+  db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', '').compile(),
+);
+
 export async function checkTokenOf(db: Db, token: string, now: number): Promise<TokenCheck> {
-  const row = await db
-    .selectFrom('tokens')
-    .select(['user_id', 'expires_at'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const [row] = await selectToken(db, [hashToken(token)]);
   if (!row) return { state: 'unknown' };
   if (row.expires_at <= now) return { state: 'expired' };
   return { state: 'valid', userId: row.user_id };

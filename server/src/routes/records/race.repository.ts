@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { PageRequest, RaceRecord, RaceSave, RaceTitle } from '../../../../shared/contract/records';
 import type { Db } from '../../db/database';
 import { newId } from '../../db/ids';
+import { reusableQuery } from '../../db/reusable-query';
 import { limitOf } from './query';
 
 /** An account closed for good keeps no place in the ranking. */
@@ -102,17 +103,20 @@ function toRecord(r: RaceRow): RaceRecord {
 
 /**
  * The ranking of a type: each user's best, highest speed first, the earlier record first on
- * a tie. Written as SQL text because this is the hottest read and building the query with
- * Kysely's builder costs more per call than running it on its index.
+ * a tie. The hottest read: compiled once, run with fresh parameters.
  */
-export async function listRanking(db: Db, raceTitle: RaceTitle, page: PageRequest): Promise<RaceRecord[]> {
-  const { limit, offset } = limitOf(page);
-  const { rows } = await sql<RaceRow>`
+const selectRanking = reusableQuery((db) =>
+  sql<RaceRow>`
     select b.record_id as _id, b.race_title, b.speed, b.add_time, b.user_id, u.nickname, u.avatar
     from race_bests as b inner join users as u on u._id = b.user_id
-    where b.race_title = ${raceTitle} and u.status <> ${CLOSED_FOR_GOOD}
+    where b.race_title = ${''} and u.status <> ${CLOSED_FOR_GOOD}
     order by b.speed desc, b.add_time, b.record_id
-    limit ${limit} offset ${offset}`.execute(db);
+    limit ${0} offset ${0}`.compile(db),
+);
+
+export async function listRanking(db: Db, raceTitle: RaceTitle, page: PageRequest): Promise<RaceRecord[]> {
+  const { limit, offset } = limitOf(page);
+  const rows = await selectRanking(db, [raceTitle, CLOSED_FOR_GOOD, limit, offset]);
   return rows.map(toRecord);
 }
 

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { PageRequest, TypingRecordRow, TypingSave } from '../../../../shared/contract/records';
 import type { Db } from '../../db/database';
 import { newId } from '../../db/ids';
+import { reusableQuery } from '../../db/reusable-query';
 import { limitOf } from './query';
 import { figureColumns } from './runs';
 
@@ -27,17 +28,20 @@ export function minutesOf(seconds: number): number {
 }
 
 /**
- * The user's typing records, latest first. Written as SQL text because building the query
- * with Kysely's builder costs more per call than running it on its index.
+ * The user's typing records, latest first; compiled once, run with fresh parameters.
  */
-export async function listTypingRecords(db: Db, userId: string, page: PageRequest): Promise<TypingRecordRow[]> {
-  const { limit, offset } = limitOf(page);
-  const { rows } = await sql<{ _id: string; article_title: string; speed: number; add_time: number; cost_time: number; input_count: number }>`
+const selectTypingRecords = reusableQuery((db) =>
+  sql<{ _id: string; article_title: string; speed: number; add_time: number; cost_time: number; input_count: number }>`
     select _id, article_title, speed, add_time, cost_time, input_count
     from typing_records
-    where user_id = ${userId}
+    where user_id = ${''}
     order by add_time desc, _id desc
-    limit ${limit} offset ${offset}`.execute(db);
+    limit ${0} offset ${0}`.compile(db),
+);
+
+export async function listTypingRecords(db: Db, userId: string, page: PageRequest): Promise<TypingRecordRow[]> {
+  const { limit, offset } = limitOf(page);
+  const rows = await selectTypingRecords(db, [userId, limit, offset]);
   return rows.map((r) => ({
     _id: r._id,
     articleTitle: r.article_title,
