@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../server/src/app';
+import { seedContent } from '../../server/src/content';
 import { openDatabase } from '../../server/src/db/database';
 import { newId } from '../../server/src/db/ids';
 import type { AppServices } from '../../server/src/services';
@@ -22,6 +23,8 @@ export async function startE2eServer(env: Record<string, string> = {}): Promise<
   const settings = loadSettings({ NODE_ENV: 'test', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env });
   const database = openDatabase(path.join(dataDir, 'e2e.sqlite'));
   const { app, services } = await buildApp({ settings, database, logger: false });
+  // Journeys open onto the same practice material as a fresh start.
+  await seedContent(services.db);
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     baseUrl,

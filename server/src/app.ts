@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { RouterCode, RouterMessage } from '../../shared/envelope';
 import { migrateToLatest, openDatabase, type OpenedDatabase } from './db/database';
+import { registerContentServices } from './content';
 import { createRegistry } from './router/registry';
 import type { AnyRoute } from './router/route';
 import { registerRouter } from './router/plugin';
@@ -116,6 +117,8 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
       maxAge: '365d',
     });
   }
+
+  registerContentServices(app, services);
 
   // Screen paths are the app's own: a reload of "/pages_train/shuang/shuang" gets the app.
   app.setNotFoundHandler((req, reply) => {

@@ -1,8 +1,12 @@
 import { buildApp } from './app';
+import { seedContent } from './content';
 import { loadSettings } from './settings';
 
 const settings = loadSettings();
-const { app } = await buildApp({ settings });
+const { app, services } = await buildApp({ settings });
+// The practice material goes into an empty database at its first start; later starts add nothing.
+const seeded = await seedContent(services.db);
+if (Object.values(seeded).some((n) => n > 0)) app.log.info({ seeded }, 'content seeded');
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {

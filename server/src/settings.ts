@@ -31,6 +31,8 @@ const envSchema = z.object({
   TEST_CAPTCHA_TEXT: optionalText,
   ESSAY_URL: optionalText,
   ARTICLE_RULE_URL: optionalText,
+  /** Tests only: addresses the page fetch may reach although they are loopback or private. Refused by a production start. */
+  FETCH_ALLOW_ADDRESSES: optionalText,
   QQ_NUMBER: optionalText,
   QQ_GROUP_KEY: optionalText,
   FILING_NUMBER: optionalText,
@@ -53,6 +55,8 @@ export interface Settings {
   weixin: { appId?: string; appSecret?: string; apiBase: string; authorizeUrl: string };
   essayUrl?: string;
   articleRuleUrl?: string;
+  /** Addresses the page fetch lets through although a refused range holds them (tests only). */
+  fetchAllowAddresses: string[];
   contact: { qqNumber?: string; qqGroupKey?: string; filingNumber?: string; filingLink?: string };
   tokenLifetimeMs: number;
   /** Fastify's `trustProxy`: "true", "false", or addresses and ranges ("loopback", "10.0.0.0/8"). */
@@ -90,6 +94,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     essayUrl: e.ESSAY_URL,
     articleRuleUrl: e.ARTICLE_RULE_URL,
+    fetchAllowAddresses: (e.FETCH_ALLOW_ADDRESSES ?? '').split(',').map((a) => a.trim()).filter(Boolean),
     contact: {
       qqNumber: e.QQ_NUMBER,
       qqGroupKey: e.QQ_GROUP_KEY,
@@ -110,6 +115,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 // Settings that only tests may use, and settings that would send a secret in clear.
 function refuseUnsafeProduction(e: z.infer<typeof envSchema>): void {
   if (e.TEST_CAPTCHA_TEXT) throw new Error('TEST_CAPTCHA_TEXT is for tests only and is refused with NODE_ENV=production');
+  if (e.FETCH_ALLOW_ADDRESSES) throw new Error('FETCH_ALLOW_ADDRESSES is for tests only and is refused with NODE_ENV=production');
   if (!/^https:\/\//i.test(e.WEIXIN_API_BASE)) throw new Error('WEIXIN_API_BASE must be an https address with NODE_ENV=production');
 }
 

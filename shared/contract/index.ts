@@ -1,3 +1,4 @@
+import type { ContentRouteMap } from './content';
 import type { RecordRouteMap } from './records';
 import type { UserCentreRouteMap } from './usercenter';
 
@@ -5,7 +6,7 @@ import type { UserCentreRouteMap } from './usercenter';
  * Every named route with what it takes and gives, shared by server and client:
  * `{ data: <what the client sends>; row?: <a list row>; result?: <the `data` record> }`.
  */
-export interface RouteMap extends RecordRouteMap, UserCentreRouteMap {}
+export interface RouteMap extends RecordRouteMap, UserCentreRouteMap, ContentRouteMap {}
 
 export type RouteName = keyof RouteMap & string;
 

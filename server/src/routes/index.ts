@@ -1,5 +1,6 @@
+import { contentRoutes } from '../content';
 import type { AnyRoute } from '../router/route';
 import { userCentreRoutes } from '../usercenter/routes';
 import { recordRoutes } from './records';
 
-export const allRoutes: AnyRoute[] = [...userCentreRoutes, ...recordRoutes];
+export const allRoutes: AnyRoute[] = [...userCentreRoutes, ...recordRoutes, ...contentRoutes];
