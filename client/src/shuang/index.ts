@@ -23,3 +23,4 @@ export {
   type KeyboardLayout,
   type ZeroInitialCode,
 } from './keyboard-layouts';
+export { KeyboardShuang, isKeyLit, type ActiveKeys, type KeyboardShuangProps } from './keyboard-shuang';
