@@ -112,6 +112,15 @@ describe('user centre client', () => {
     expect(getByPath('$user.userInfo')).toEqual({});
   });
 
+  it('forgets a sign-in without asking the server (an account closed for good)', () => {
+    saveToken('tok-4', later);
+    setByPath('$user.userInfo', alice);
+    uc.forgetSignIn();
+    expect(checkToken()).toBe(false);
+    expect(getByPath('$user.userInfo')).toEqual({});
+    expect(JSON.parse(localStorage.getItem('lifeData')!).$user.userInfo).toEqual({});
+  });
+
   describe('WeChat', () => {
     it('sends the browser to WeChat first, without calling success, then signs in with the code it brings back', async () => {
       history.replaceState(null, '', '/pages/account/login');

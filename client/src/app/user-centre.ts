@@ -89,12 +89,15 @@ export function resetPasswordByEmail(data: ResetPasswordByEmailData, opts?: Call
   return call('resetPasswordByEmail', data, opts);
 }
 
-/** Signs out: the token goes, and "$user.userInfo" becomes the empty record. */
+/** Forgets the sign-in on this phone: the token goes, and "$user.userInfo" becomes the empty record. */
+export function forgetSignIn(): void {
+  clearToken();
+  setByPath('$user.userInfo', {});
+}
+
+/** Signs out, forgetting the sign-in once the server has ended it. */
 export function logout(opts?: CallOptions): Promise<CloudResult> {
-  return call('logout', {}, opts, () => {
-    clearToken();
-    setByPath('$user.userInfo', {});
-  });
+  return call('logout', {}, opts, forgetSignIn);
 }
 
 // ---- WeChat --------------------------------------------------------------------------

@@ -2,5 +2,6 @@ import { contentRoutes } from '../content';
 import type { AnyRoute } from '../router/route';
 import { userCentreRoutes } from '../usercenter/routes';
 import { recordRoutes } from './records';
+import { siteInfoRoutes } from './site-info';
 
-export const allRoutes: AnyRoute[] = [...userCentreRoutes, ...recordRoutes, ...contentRoutes];
+export const allRoutes: AnyRoute[] = [...userCentreRoutes, ...recordRoutes, ...contentRoutes, ...siteInfoRoutes];
