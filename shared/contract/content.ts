@@ -18,6 +18,15 @@ export const SiteContentSchema = z.object({
 });
 
 export interface ContentRouteMap {
+  'client/site/pub/info': { data: Record<string, never>; result: SiteInfo };
   /** `data` is the HTML text of the page as the server fetched it. */
   'client/site/kh/content': { data: z.input<typeof SiteContentSchema>; result: string };
+}
+
+/** The support channels and the filing shown on the me, about and contact screens; only those set. */
+export interface SiteInfo {
+  qqNumber?: string;
+  qqGroupKey?: string;
+  filingNumber?: string;
+  filingLink?: string;
 }

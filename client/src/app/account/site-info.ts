@@ -1,13 +1,9 @@
+import type { SiteInfo } from '../../../../shared/contract/content';
 import { ref, type Ref } from 'vue';
 import { callCloud } from '../cloud';
 
 /** The support channels and the filing of the site, as `client/site/pub/info` answers them (only those set). */
-export interface SiteInfo {
-  qqNumber?: string;
-  qqGroupKey?: string;
-  filingNumber?: string;
-  filingLink?: string;
-}
+export type { SiteInfo };
 
 export const SITE_INFO_ROUTE = 'client/site/pub/info';
 
