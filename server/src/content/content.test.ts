@@ -108,7 +108,12 @@ describe('the essay page, the rule file and the page fetch', () => {
 
   beforeAll(async () => {
     // A page of an "outside" essay site, on loopback.
-    outside = http.createServer((_req, res) => {
+    outside = http.createServer((req, res) => {
+      if (req.url === '/own-rules.json') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify([{ host: 'op.example', class: ['body'] }]));
+        return;
+      }
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end('<html><body><h1>外站</h1><div class="article-infos">某人</div><div class="text">外站的文章</div></body></html>');
     });
@@ -146,6 +151,21 @@ describe('the essay page, the rule file and the page fetch', () => {
       expect(rule.class.length).toBeGreaterThan(0);
     }
     expect(rules.find((r) => 'https://pinvelo.example/meiwen/random/'.includes(r.host))?.class).toContain('text');
+  });
+
+  it("serves an operator's own rule file through the guard, and ours while it cannot be read", async () => {
+    const ownRules = outsideUrl.replace('/meiwen/random/', '/own-rules.json');
+    const allowed = await startTestServer({ env: { ARTICLE_RULE_URL: ownRules, FETCH_ALLOW_ADDRESSES: '127.0.0.1' } });
+    const guarded = await startTestServer({ env: { ARTICLE_RULE_URL: ownRules } });
+    try {
+      const own = await allowed.app.inject({ method: 'GET', url: '/rules/articel-rule.json' });
+      expect(own.json()).toEqual([{ host: 'op.example', class: ['body'] }]);
+      const fallback = await guarded.app.inject({ method: 'GET', url: '/rules/articel-rule.json' });
+      expect((fallback.json() as unknown[]).length).toBeGreaterThan(3);
+    } finally {
+      await allowed.close();
+      await guarded.close();
+    }
   });
 
   it('answers our own essay page for the daily practice, and no other address', async () => {

@@ -40,9 +40,21 @@ export function registerContentServices(app: FastifyInstance, services: AppServi
   app.get('/meiwen/random', async (_req, reply) => reply.redirect(ESSAY_PATH));
 
   const rules = fs.readFileSync(RULE_FILE, 'utf8');
-  app.get('/rules/articel-rule.json', async (_req, reply) =>
-    reply.type('application/json; charset=utf-8').header('cache-control', 'public, max-age=3600').send(rules),
-  );
+  app.get('/rules/articel-rule.json', async (req, reply) => {
+    reply.type('application/json; charset=utf-8').header('cache-control', 'public, max-age=3600');
+    const elsewhere = services.settings.articleRuleUrl;
+    if (!elsewhere) return reply.send(rules);
+    // An operator's own rule file, read through the same guard as any outside page; our
+    // built-in file stands in while it cannot be read or is no list of rules.
+    try {
+      const page = await guardedFetch(elsewhere, fetchGuardOptions(services.settings));
+      if (Array.isArray(JSON.parse(page.text))) return reply.send(page.text);
+      req.log.warn('the configured article-rule file is not a list of rules');
+    } catch (err) {
+      req.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'the configured article-rule file could not be read');
+    }
+    return reply.header('cache-control', 'no-store').send(rules);
+  });
 
   registerTts(app, opts.tts);
 
