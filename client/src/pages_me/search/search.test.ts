@@ -1,0 +1,32 @@
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setByPath } from '@/app/store';
+import Search from './search.vue';
+
+const cells = (w: ReturnType<typeof mount>) =>
+  w.findAll('.quick-lookup__cell').map((c) => [c.find('.quick-lookup__code').text(), c.find('.quick-lookup__pinyin').text()]);
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+});
+
+describe('quick lookup', () => {
+  it('opens with the user scheme and codes each character, white space left out', async () => {
+    setByPath('$app.userScheme', { value: 'ziranma', label: '自然码' });
+    const w = mount(Search);
+    expect(w.find('.van-cell__value').text()).toBe('自然码');
+    await w.find('input').setValue('\u3000双 拼 ');
+    expect(cells(w)).toEqual([
+      ['ud', 'shuang'],
+      ['pn', 'pin'],
+    ]);
+    await w.find('input').setValue('1，');
+    expect(cells(w)).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
+    await w.find('input').setValue('');
+    expect(cells(w)).toEqual([]);
+  });
+});

@@ -1,0 +1,158 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setByPath } from '@/app/store';
+import TypingTrainShuang from './TypingTrainShuang.vue';
+import type { TypingResult } from './typing-result';
+
+// happy-dom lays nothing out: the typing area is 300 px wide and a character as wide as
+// its font size, so that "大" (26 px) fits 11 to a row.
+function fakeLayout(): void {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.classList.contains('typing-train__area')) return DOMRect.fromRect({ x: 0, y: 100, width: 300, height: 400 });
+    if (this.classList.contains('typing-train__sample')) {
+      const px = parseFloat(this.parentElement!.style.fontSize);
+      return DOMRect.fromRect({ width: px, height: px });
+    }
+    return DOMRect.fromRect({ width: 0, height: 0 });
+  });
+}
+
+async function mountTrainer(content: string): Promise<VueWrapper> {
+  const wrapper = mount(TypingTrainShuang, { props: { content }, attachTo: document.body });
+  await flushPromises();
+  await vi.advanceTimersByTimeAsync(800);
+  return wrapper;
+}
+
+/** What an input method does: letters composed in the field, then the character committed. */
+async function compose(field: HTMLTextAreaElement, committedBefore: string, letters: string[], commit: string): Promise<void> {
+  field.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }));
+  for (const l of letters) {
+    field.value = committedBefore + l;
+    field.dispatchEvent(new InputEvent('input', { data: l, inputType: 'insertCompositionText', isComposing: true }));
+  }
+  field.value = committedBefore + commit;
+  field.dispatchEvent(new InputEvent('input', { data: commit, inputType: 'insertCompositionText', isComposing: true }));
+  field.dispatchEvent(new CompositionEvent('compositionend', { data: commit }));
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const changes = (w: VueWrapper) => (w.emitted('change') ?? []).map((args) => args[0] as TypingResult);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setActivePinia(createPinia());
+  localStorage.clear();
+  fakeLayout();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('typing-train-shuang with an input method', () => {
+  it('judges committed text only: composed letters are neither wrong nor deletions', async () => {
+    const w = await mountTrainer('你好世界啊');
+    const field = w.find('textarea').element as HTMLTextAreaElement;
+    await w.find('.typing-train__area').trigger('click');
+    expect(document.activeElement).toBe(field);
+
+    await compose(field, '', ['n', 'ni'], '你');
+    await compose(field, '你', ['h', 'ha', 'hao'], '好');
+    // An open composition given up: its letters go, and nothing was deleted.
+    await compose(field, '你好', ['s', 'sh'], '');
+
+    expect(changes(w).map((c) => [c.userInputs, c.errorCount, c.backCount])).toEqual([
+      ['你', 0, 0],
+      ['你好', 0, 0],
+    ]);
+    expect(w.find('.typing-train__code .typing-train__value').text()).toBe('ui');
+    expect(w.text()).toContain('2字');
+
+    field.value = '你';
+    field.dispatchEvent(new InputEvent('input', { inputType: 'deleteContentBackward' }));
+    expect(changes(w).at(-1)).toMatchObject({ userInputs: '你', backCount: 1 });
+    w.unmount();
+  });
+
+  it('drops the letters that a loss of focus commits from an open composition', async () => {
+    const w = await mountTrainer('你好世界啊');
+    const field = w.find('textarea').element as HTMLTextAreaElement;
+    await w.find('.typing-train__area').trigger('click');
+    await compose(field, '', ['n', 'ni'], '你');
+    field.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }));
+    field.value = '你sh';
+    field.dispatchEvent(new InputEvent('input', { data: 'sh', inputType: 'insertCompositionText', isComposing: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    // What the browser does when the focus goes: the letters are left in, then the blur.
+    field.dispatchEvent(new CompositionEvent('compositionend', { data: 'sh' }));
+    field.blur();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(field.value).toBe('你');
+    expect(changes(w).map((c) => c.userInputs)).toEqual(['你']);
+    expect(w.find('.typing-train__pause').exists()).toBe(true);
+    w.unmount();
+  });
+
+  it('takes letters the input method leaves in the field when no blur follows', async () => {
+    const w = await mountTrainer('ab');
+    const field = w.find('textarea').element as HTMLTextAreaElement;
+    await w.find('.typing-train__area').trigger('click');
+    field.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }));
+    field.value = 'ab';
+    field.dispatchEvent(new InputEvent('input', { data: 'ab', inputType: 'insertCompositionText', isComposing: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    field.dispatchEvent(new CompositionEvent('compositionend', { data: 'ab' }));
+    expect(w.emitted('pop-show')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.find('.trainer-complete').text()).toContain('正确率：100%');
+    w.unmount();
+  });
+
+  it('shows the figures in the completion pop-up and sends "end" on 保存成绩', async () => {
+    const w = await mountTrainer('你好');
+    const field = w.find('textarea').element as HTMLTextAreaElement;
+    await w.find('.typing-train__area').trigger('click');
+    await compose(field, '', ['n', 'ni'], '你');
+    await compose(field, '你', ['h', 'ha'], '号');
+    const popup = w.find('.trainer-complete');
+    expect(popup.text()).toContain('恭喜您测试完成了！');
+    expect(popup.findAll('.trainer-complete__row').map((r) => r.text())).toEqual([
+      '已输入：2字',
+      '用时：00:00:00',
+      '速度：0字/分',
+      '正确率：50%',
+      '回撤次数：0次',
+      '出错：1字',
+    ]);
+    expect(w.emitted('pop-show')).toEqual([[true]]);
+    await popup.findAll('button')[1]!.trigger('click');
+    expect(w.emitted('end')![0]![0]).toMatchObject({ errorCount: 1, passCount: 1, inputCount: 2, errorInputs: '号' });
+    await flushPromises();
+    expect(field.value).toBe('');
+    w.unmount();
+  });
+
+  it('opens with the user scheme and stores the settings on 确认', async () => {
+    setByPath('$app.userScheme', { index: 1, value: 'xiaohe', label: '小鹤双拼' });
+    const w = await mountTrainer('双拼');
+    expect(w.find('.typing-train__code').text()).toBe('ul小鹤双拼');
+    await w.find('.typing-train__settings').trigger('click');
+    expect(w.find('.trainer-settings').text()).toContain('限制时间');
+    await w.findAll('.trainer-settings__button')[1]!.trigger('click');
+    expect(JSON.parse(localStorage.getItem('typing-train-setting')!)).toMatchObject({ fontSize: 52, pageSize: 3, scheme: { value: 'xiaohe' } });
+    expect(w.emitted('pop-show')).toEqual([[true], [false]]);
+    w.unmount();
+  });
+
+  it('hides the time limit row when the host fixes the limit', async () => {
+    const w = mount(TypingTrainShuang, { props: { content: '你好', timestamp: 300_000 }, attachTo: document.body });
+    await flushPromises();
+    expect(w.find('.typing-train__clock').text()).toBe('00:05:00');
+    await w.find('.typing-train__settings').trigger('click');
+    expect(w.find('.trainer-settings').text()).not.toContain('限制时间');
+    w.unmount();
+  });
+});

@@ -1,0 +1,35 @@
+// Turning a host's content into the text to type and the pieces to read aloud.
+
+// White space; ASCII punctuation; curly quotes; CJK symbols and punctuation; full-width
+// and half-width punctuation. Letters, digits (full-width too), the ellipsis and the
+// dashes stay.
+const symbolPattern =
+  /[\s\u0021-\u002f\u003a-\u0040\u005b-\u0060\u007b-\u007e\u2018\u2019\u201c\u201d\u3000-\u303f\uff01-\uff0f\uff1a-\uff20\uff3b-\uff40\uff5b-\uff65]/g;
+
+export function removeSymbols(text: string): string {
+  return text.replace(symbolPattern, '');
+}
+
+/**
+ * Line breaks as a text field gives them: its value never holds a carriage return, so a
+ * text that did could never be typed right.
+ */
+export function normalizeLineBreaks(text: string): string {
+  return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+}
+
+/** The text in 16-bit units, the unit every count of the trainers uses. */
+export function textUnits(text: string): string[] {
+  const units = new Array<string>(text.length);
+  for (let i = 0; i < text.length; i++) units[i] = text[i]!;
+  return units;
+}
+
+export const readPieceLength = 50;
+
+/** Consecutive pieces of at most `size` characters. */
+export function cutPieces(text: string, size = readPieceLength): string[] {
+  const pieces: string[] = [];
+  for (let i = 0; i < text.length; i += size) pieces.push(text.slice(i, i + size));
+  return pieces;
+}
