@@ -4,3 +4,4 @@ export { isLatinText, shuffleList, sortByField } from './list-helpers';
 export { PageInput, stripOneSpace, type PageInputEmits, type PageInputEvent, type PageInputProps } from './page-input';
 export * from './typing-train-shuang';
 export * from './typing-phrase-shuang';
+export { PageTyper, PageTyperCore, markIndexes } from './page-typer';

@@ -1,0 +1,2 @@
+export { default as PageTyper } from './PageTyper.vue';
+export { PageTyperCore, markIndexes } from './page-typer';
