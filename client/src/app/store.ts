@@ -1,6 +1,7 @@
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia';
 import { watch } from 'vue';
-import { inputSchemes, type SchemeOption } from '@/shuang';
+// The scheme tables alone: the whole engine would bring the pinyin dictionary into start-up.
+import { inputSchemes, type SchemeOption } from '@/shuang/schemes';
 import { getStorage, setStorage } from '@/platform/storage';
 import type { UserInfo } from '../../../shared/envelope';
 import { AppConfig } from './config';

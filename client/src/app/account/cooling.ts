@@ -1,4 +1,4 @@
-import { COOLING_PERIOD_MS } from '../../../../shared/contract/usercenter';
+import { COOLING_PERIOD_MS } from '../../../../shared/contract/usercenter-constants';
 
 const DAY = 86400000;
 const HOUR = 3600000;

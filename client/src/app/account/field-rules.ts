@@ -1,5 +1,5 @@
 // The field rules of the account screens, in the order their messages take precedence.
-import { EMAIL_PATTERN, PASSWORD_PATTERN, USERNAME_PATTERN } from '../../../../shared/contract/usercenter';
+import { EMAIL_PATTERN, PASSWORD_PATTERN, USERNAME_PATTERN } from '../../../../shared/contract/usercenter-constants';
 import { length, pattern, required, sameAs, type FieldRule } from '../use-form-rules';
 
 export const USERNAME_MESSAGE = '以字母开头，长度3-32位，只能包含字母、数字和下划线';
