@@ -1,12 +1,25 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import type { Plugin } from 'vite';
+
+// Vant's icon font is embedded in its CSS, with a fallback on a CDN that our
+// Content-Security-Policy refuses (and a phone need not reach): drop the fallback.
+function vantIconFontOffline(): Plugin {
+  return {
+    name: 'vant-icon-font-offline',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return undefined;
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("[a-z]+"\)/g, ''), map: null };
+    },
+  };
+}
 
 const devServerPort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
   root: 'client',
-  plugins: [vue()],
+  plugins: [vue(), vantIconFontOffline()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./client/src', import.meta.url)),
