@@ -185,8 +185,11 @@ describe('the essay page, the rule file and the page fetch', () => {
       const a = await signedInUser(allowed, 'a');
       const res = await allowed.call<{ data: string }>('client/site/kh/content', { url: outsideUrl }, a.token);
       expect(extractEssay(res.data)).toEqual({ title: '外站 某人', text: '外站的文章' });
-      const notConfigured = await allowed.call('client/site/kh/content', { url: 'https://pinvelo.example/meiwen/random/' }, a.token);
-      expect(notConfigured.code).toBe(ContentCode.notAllowed);
+      // The app knows only our own address; the setting replaces it.
+      const ownAddress = await allowed.call<{ data: string }>('client/site/kh/content', { url: 'https://pinvelo.example/meiwen/random/' }, a.token);
+      expect(extractEssay(ownAddress.data)).toEqual({ title: '外站 某人', text: '外站的文章' });
+      const elsewhere = await allowed.call('client/site/kh/content', { url: 'https://elsewhere.example/page' }, a.token);
+      expect(elsewhere.code).toBe(ContentCode.notAllowed);
 
       const g = await signedInUser(guarded, 'g');
       const refused = await guarded.call('client/site/kh/content', { url: outsideUrl }, g.token);

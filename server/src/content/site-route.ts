@@ -1,5 +1,6 @@
 // `client/site/kh/content`: the random essay page fetched on the app's behalf. Only the
-// configured essay address is fetched; without one it is our own page, answered directly.
+// configured essay address is fetched (also when the app asks for our own page, which the setting
+// replaces); without one it is our own page, answered directly.
 
 import { ContentCode, ContentMessage, SiteContentSchema } from '../../../shared/contract/content';
 import { defineRoute, ok, RouteError } from '../router/route';
@@ -28,7 +29,11 @@ export const siteContentRoute = defineRoute({
       if (!isBuiltInEssayAddress(data.url)) throw new RouteError(ContentCode.notAllowed, ContentMessage.notAllowed);
       return ok({ data: randomEssayHtml() });
     }
-    if (!sameAddress(data.url, configured)) throw new RouteError(ContentCode.notAllowed, ContentMessage.notAllowed);
+    // The app asks for the essay address it knows, our own page; the operator's setting
+    // stands for it, and no other address is fetched.
+    if (!sameAddress(data.url, configured) && !isBuiltInEssayAddress(data.url)) {
+      throw new RouteError(ContentCode.notAllowed, ContentMessage.notAllowed);
+    }
     try {
       const page = await guardedFetch(configured, fetchGuardOptions(ctx.settings));
       return ok({ data: page.text });
