@@ -1,7 +1,7 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { pinyin } from 'pinyin-pro';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone, readStorage, visibleScreen } from './support/browser';
+import { typeChinese } from './support/ime';
 import { startE2eServer, type E2eServer } from './support/server';
 
 let server: E2eServer;
@@ -22,23 +22,6 @@ async function signedInStorage(): Promise<Record<string, unknown>> {
 
 async function waitForScreen(page: Page, path: string): Promise<void> {
   await expect.poll(() => visibleScreen(page)).toBe(path);
-}
-
-/**
- * Types text the way a phone's input method does: for a Chinese character its pinyin
- * letters are composed in the field one by one, then the character is committed; any
- * other character is committed at once.
- */
-async function typeChinese(cdp: CDPSession, text: string): Promise<void> {
-  for (const character of text) {
-    const letters = pinyin(character, { toneType: 'none' });
-    if (/^[a-zü]+$/.test(letters) && letters !== character) {
-      for (let n = 1; n <= letters.length; n++) {
-        await cdp.send('Input.imeSetComposition', { text: letters.slice(0, n), selectionStart: n, selectionEnd: n });
-      }
-    }
-    await cdp.send('Input.insertText', { text: character });
-  }
 }
 
 const screenText = (page: Page, selector: string) => page.locator(`section.page:visible ${selector}`);
