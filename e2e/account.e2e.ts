@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSmtpPeer, type SmtpPeer } from '../server/src/usercenter/testing/kit';
-import { launchBrowser, openPhone, readStorage, visibleScreen } from './support/browser';
+import { launchBrowser, openPhone, readStorage, waitForScreen } from './support/browser';
 import { startE2eServer, type E2eServer } from './support/server';
 
 // Every captcha of this server answers this text (a setting a production start refuses).
@@ -57,11 +57,6 @@ async function registered(password = 'secret_1'): Promise<{ username: string; pa
 async function phone(opts?: Parameters<typeof openPhone>[2]): Promise<Page> {
   const { page } = await openPhone(browser, server.baseUrl, opts);
   return page;
-}
-
-async function waitForScreen(page: Page, path: string): Promise<Locator> {
-  await expect.poll(() => visibleScreen(page)).toBe(path);
-  return page.locator(`section.page[data-path="${path}"]`);
 }
 
 async function navigation(page: Page, op: 'toPage' | 'switchTab' | 'navigateTo', address: string): Promise<void> {

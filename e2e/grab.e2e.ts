@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadParagraphs } from '../server/src/content/seed-data';
-import { launchBrowser, openPhone, readStorage, visibleScreen } from './support/browser';
+import { launchBrowser, openPhone, readStorage, visibleScreen, waitForScreen, onScreen } from './support/browser';
 import { startE2eServer, type E2eServer } from './support/server';
 
 let server: E2eServer;
@@ -26,12 +26,6 @@ interface PendingArticle {
   title: string;
   content: string;
 }
-
-async function waitForScreen(page: Page, path: string): Promise<void> {
-  await expect.poll(() => visibleScreen(page)).toBe(path);
-}
-
-const onScreen = (page: Page, selector: string) => page.locator(`section.page:visible ${selector}`);
 
 async function openGrab(): Promise<Page> {
   const { page } = await openPhone(browser, server.baseUrl);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, readStorage, visibleScreen } from './support/browser';
+import { launchBrowser, openPhone, readStorage, waitForScreen } from './support/browser';
 import { startE2eServer, type E2eServer } from './support/server';
 
 let server: E2eServer;
@@ -17,15 +17,6 @@ afterAll(async () => {
 async function phone(opts?: Parameters<typeof openPhone>[2]): Promise<Page> {
   const { page } = await openPhone(browser, server.baseUrl, opts);
   return page;
-}
-
-async function signedInStorage(): Promise<Record<string, unknown>> {
-  const user = await server.createSignedInUser();
-  return { pinvelo_token: user.token, pinvelo_token_expired: user.tokenExpired };
-}
-
-async function waitForScreen(page: Page, path: string): Promise<void> {
-  await expect.poll(() => visibleScreen(page)).toBe(path);
 }
 
 describe('app shell', () => {
@@ -51,7 +42,7 @@ describe('app shell', () => {
     expect(life?.$app.originalPage).toEqual({ url: '/pages_me/score/score' });
     await page.close();
 
-    const signedIn = await phone({ storage: await signedInStorage() });
+    const signedIn = await phone({ storage: await server.signedInStorage() });
     await signedIn.goto('/pages_me/score/score');
     await waitForScreen(signedIn, 'pages_me/score/score');
     await expect.poll(() => signedIn.locator('section.page:visible .van-nav-bar__title').innerText()).toBe('测试成绩');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, readStorage, visibleScreen } from './support/browser';
+import { launchBrowser, openPhone, readStorage, waitForScreen } from './support/browser';
 import { startE2eServer, type E2eServer } from './support/server';
 
 let server: E2eServer;
@@ -76,10 +76,6 @@ async function expectSettled(page: Page, path: string): Promise<void> {
   await expect
     .poll(async () => (await audioLog(page)).some((n) => n.src === path && n.event !== 'play'), { timeout: 10000 })
     .toBe(true);
-}
-
-async function waitForScreen(page: Page, path: string): Promise<void> {
-  await expect.poll(() => visibleScreen(page)).toBe(path);
 }
 
 const screen = (page: Page) => page.locator('section.page:visible');

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCharacterSets, loadParagraphs, loadWordSets } from '../server/src/content/seed-data';
-import { launchBrowser, openPhone, readStorage, visibleScreen } from './support/browser';
+import { launchBrowser, openPhone, readStorage, waitForScreen, onScreen } from './support/browser';
 import { typeChinese } from './support/ime';
 import { startE2eServer, type E2eServer } from './support/server';
 
@@ -19,16 +19,6 @@ afterAll(async () => {
 const characterSets = loadCharacterSets();
 const wordSets = loadWordSets();
 
-async function signedInStorage(): Promise<Record<string, unknown>> {
-  const user = await server.createSignedInUser();
-  return { pinvelo_token: user.token, pinvelo_token_expired: user.tokenExpired };
-}
-
-async function waitForScreen(page: Page, path: string): Promise<void> {
-  await expect.poll(() => visibleScreen(page)).toBe(path);
-}
-
-const onScreen = (page: Page, selector: string) => page.locator(`section.page:visible ${selector}`);
 const navTitle = (page: Page) => onScreen(page, '.van-nav-bar__title').innerText();
 
 /** The routes the app calls, in order. */
@@ -95,7 +85,7 @@ describe('training hub', () => {
   });
 
   it('runs the daily practice on a random essay and types it on the article screen', async () => {
-    const { page } = await openPhone(browser, server.baseUrl, { storage: await signedInStorage() });
+    const { page } = await openPhone(browser, server.baseUrl, { storage: await server.signedInStorage() });
     const routes = watchRoutes(page);
     await openHub(page);
     await hubEntry(page, '每日一练').tap();
@@ -174,7 +164,7 @@ describe('character training', () => {
     const rest = 3;
     const done = set.content.length - rest;
     const left = { percentage: 97, accuracy: 100, costTime: '60', errorCount: 0, passCount: done, speed: String(done), backCount: 1, inputCount: done };
-    const { page } = await openPhone(browser, server.baseUrl, { storage: { ...(await signedInStorage()), [`character_type_record_${set._id}`]: left } });
+    const { page } = await openPhone(browser, server.baseUrl, { storage: { ...(await server.signedInStorage()), [`character_type_record_${set._id}`]: left } });
     await page.goto(`/pages_train/character/character?id=${set._id}`);
     await page.locator('.van-dialog__confirm').tap();
     await expect.poll(() => onScreen(page, '.typing-train__hint-word').innerText()).toBe(set.content[done]);
@@ -236,7 +226,7 @@ describe('word and phrase training', () => {
 describe('paragraph list', () => {
   it('pages through the paragraphs, searches them and opens one on the chapter screen', async () => {
     const paragraphs = loadParagraphs();
-    const { page } = await openPhone(browser, server.baseUrl, { storage: await signedInStorage() });
+    const { page } = await openPhone(browser, server.baseUrl, { storage: await server.signedInStorage() });
     await page.goto('/pages_train/article/list');
     const names = onScreen(page, '.paragraphs__name');
     await expect.poll(() => names.count()).toBe(15);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, readStorage, visibleScreen } from './support/browser';
+import { launchBrowser, openPhone, readStorage, waitForScreen } from './support/browser';
 import { typeChinese } from './support/ime';
 import { startE2eServer, type E2eServer } from './support/server';
 
@@ -15,21 +15,12 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function signedInStorage(): Promise<Record<string, unknown>> {
-  const user = await server.createSignedInUser();
-  return { pinvelo_token: user.token, pinvelo_token_expired: user.tokenExpired };
-}
-
-async function waitForScreen(page: Page, path: string): Promise<void> {
-  await expect.poll(() => visibleScreen(page)).toBe(path);
-}
-
 const screenText = (page: Page, selector: string) => page.locator(`section.page:visible ${selector}`);
 
 describe('article screen', () => {
   it('types the pending article to the end with one wrong character corrected, and saves the run', async () => {
     const article = { title: '春晓', content: '春眠不觉晓，处处闻啼鸟。' };
-    const { page } = await openPhone(browser, server.baseUrl, { storage: { ...(await signedInStorage()), local_rticle: article } });
+    const { page } = await openPhone(browser, server.baseUrl, { storage: { ...(await server.signedInStorage()), local_rticle: article } });
     await page.goto('/pages_train/article/article?random=1');
     await waitForScreen(page, 'pages_train/article/article');
     await expect.poll(() => screenText(page, '.van-nav-bar__title').innerText()).toBe('春晓');
@@ -159,7 +150,7 @@ describe('zero-initial drill', () => {
 
 describe('quick lookup', () => {
   it('shows the codes of 双拼 in 搜狗双拼 and then in 小鹤双拼', async () => {
-    const { page } = await openPhone(browser, server.baseUrl, { storage: await signedInStorage() });
+    const { page } = await openPhone(browser, server.baseUrl, { storage: await server.signedInStorage() });
     await page.goto('/pages_me/search/search');
     await waitForScreen(page, 'pages_me/search/search');
     expect(await screenText(page, '.van-cell').first().innerText()).toMatch(/双拼方案\s*搜狗双拼/);

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Debian's Chromium from PATH, or CHROMIUM_PATH; the tests never download a browser. */
 export function chromiumPath(): string {
@@ -68,4 +69,15 @@ export async function visibleScreen(page: Page): Promise<string | null> {
 export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | null> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), key);
   return raw === null ? null : (JSON.parse(raw) as T);
+}
+
+/** Waits until the screen at `path` is on top, and gives it. */
+export async function waitForScreen(page: Page, path: string, timeout?: number): Promise<Locator> {
+  await expect.poll(() => visibleScreen(page), timeout ? { timeout } : {}).toBe(path);
+  return page.locator(`section.page[data-path="${path}"]`);
+}
+
+/** What matches `selector` on the screen shown now. */
+export function onScreen(page: Page, selector: string): Locator {
+  return page.locator(`section.page:visible ${selector}`);
 }

@@ -14,6 +14,8 @@ export interface E2eServer {
   services: AppServices;
   /** A user straight in the database with a valid token, for journeys that start signed in. */
   createSignedInUser: (nickname?: string) => Promise<{ userId: string; token: string; tokenExpired: number }>;
+  /** Local storage of a phone on which a fresh user is signed in. */
+  signedInStorage: () => Promise<Record<string, unknown>>;
   close: () => Promise<void>;
 }
 
@@ -26,28 +28,33 @@ export async function startE2eServer(env: Record<string, string> = {}): Promise<
   // Journeys open onto the same practice material as a fresh start.
   await seedContent(services.db);
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  async function createSignedInUser(nickname = '测试用户') {
+    const userId = newId();
+    await services.db
+      .insertInto('users')
+      .values({
+        _id: userId,
+        username: `u${userId.slice(0, 8)}`,
+        nickname,
+        avatar: '',
+        email: null,
+        password_hash: null,
+        wx_openid: null,
+        wx_unionid: null,
+        register_date: services.now(),
+        close_account: null,
+      })
+      .execute();
+    const t = await issueToken(services.db, userId, services.now(), settings.tokenLifetimeMs);
+    return { userId, ...t };
+  }
   return {
     baseUrl,
     services,
-    async createSignedInUser(nickname = '测试用户') {
-      const userId = newId();
-      await services.db
-        .insertInto('users')
-        .values({
-          _id: userId,
-          username: `u${userId.slice(0, 8)}`,
-          nickname,
-          avatar: '',
-          email: null,
-          password_hash: null,
-          wx_openid: null,
-          wx_unionid: null,
-          register_date: services.now(),
-          close_account: null,
-        })
-        .execute();
-      const t = await issueToken(services.db, userId, services.now(), settings.tokenLifetimeMs);
-      return { userId, ...t };
+    createSignedInUser,
+    async signedInStorage() {
+      const user = await createSignedInUser();
+      return { pinvelo_token: user.token, pinvelo_token_expired: user.tokenExpired };
     },
     async close() {
       await app.close();
