@@ -1,0 +1,140 @@
+import { flushPromises } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getStorage } from '@/platform/storage';
+import type { TypingResult } from '@/typing';
+import { answerWith, callsOf, mountScreen, type Answer } from '../screen-test-kit';
+
+const destroyed = vi.hoisted(() => vi.fn());
+vi.mock('@/typing', async (original) => {
+  const { defineComponent, h } = await import('vue');
+  const trainerStub = (name: string) =>
+    defineComponent({
+      name,
+      props: {
+        content: { type: String, default: '' },
+        size: { type: [Number, String], default: undefined },
+        isFixedTime: Boolean,
+        timestamp: { type: [Number, String], default: undefined },
+        setting: { type: Object, default: undefined },
+      },
+      emits: ['end'],
+      setup(_props, { expose }) {
+        expose({ destroy: destroyed });
+        return () => h('div', { class: name });
+      },
+    });
+  return {
+    ...(await original<typeof import('@/typing')>()),
+    TypingPhraseShuang: trainerStub('phrase-stub'),
+    TypingTrainShuang: trainerStub('text-stub'),
+  };
+});
+const vant = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
+vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...vant }));
+const cloud = vi.hoisted(() => ({ callCloud: vi.fn() }));
+vi.mock('@/app/cloud', () => cloud);
+const nav = vi.hoisted(() => ({ toPage: vi.fn() }));
+vi.mock('@/app/navigation', () => nav);
+const download = vi.hoisted(() => ({ fetchText: vi.fn() }));
+vi.mock('@/content/course-file', async (original) => ({ ...(await original<typeof import('@/content/course-file')>()), ...download }));
+
+import Typing from './typing.vue';
+
+const xml = (items: string[]) =>
+  `<course><courseInfo alias="成语挑战 1"/><content>${items.map((i) => `<item comparision="${i}"/>`).join('')}</content></course>`;
+const essay = '<html><body><h1>春晓</h1><div class="article-infos">孟浩然</div><div class="text"><p>春眠不觉晓，处处闻啼鸟。</p></div></body></html>';
+const endRecord: TypingResult = {
+  percentage: 12,
+  accuracy: 100,
+  costTime: '300',
+  errorCount: 0,
+  passCount: 48,
+  inputCount: 48,
+  speed: 10,
+  backCount: 2,
+};
+
+let saveAnswer: Answer;
+function server(url: string): Answer {
+  if (url === 'client/site/kh/content') return { code: 0, msg: '', data: essay };
+  if (url === 'client/race/kh/save') return saveAnswer;
+  throw new Error(`unexpected ${url}`);
+}
+
+const open = (type: string) => mountScreen(Typing, 'pages_race/typing/typing', { type });
+
+describe('challenge typing screen', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    localStorage.clear();
+    answerWith(cloud.callCloud, server);
+    saveAnswer = { code: 0, msg: '', data: { _id: 'r1' } };
+    download.fetchText.mockResolvedValue(xml(['一心一意', '三心二意', '四面八方']));
+  });
+  afterEach(() => vi.clearAllMocks());
+
+  it('runs a phrase challenge of fours without hints, with a fixed five-minute limit, from a drawn idiom file', async () => {
+    const { w, entry } = await open('成语');
+    await flushPromises();
+    expect(entry.title).toBe('成语 5分钟挑战');
+    const [url] = download.fetchText.mock.calls[0]!;
+    const n = Number(/\/datas\/course\/wb\/word\/(\d+)\.xml$/.exec(url)![1]);
+    expect(n).toBeGreaterThanOrEqual(41);
+    expect(n).toBeLessThanOrEqual(60);
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...' }));
+    expect(vant.closeToast).toHaveBeenCalled();
+
+    const phrase = w.findComponent({ name: 'phrase-stub' });
+    expect(phrase.props()).toMatchObject({ size: 4, isFixedTime: true, timestamp: 300000, setting: { shuangTip: false, pinyinTip: false } });
+    const content = phrase.props('content') as string;
+    expect([...content.match(/.{4}/gu)!].sort()).toEqual(['一心一意', '三心二意', '四面八方'].sort());
+    expect(getStorage(`/datas/course/wb/word/${n}`)).toBe(content);
+    expect(w.findComponent({ name: 'text-stub' }).exists()).toBe(false);
+    w.unmount();
+  });
+
+  it('runs the essay challenge in the text trainer with the text of the random essay', async () => {
+    const { w, entry } = await open(encodeURIComponent('文章'));
+    expect(entry.title).toBe('文章 5分钟挑战');
+    expect(callsOf(cloud.callCloud, 'client/site/kh/content')).toEqual([
+      expect.objectContaining({ title: '加载中...', data: { url: `${location.origin}/meiwen/random/` } }),
+    ]);
+    const text = w.findComponent({ name: 'text-stub' });
+    expect(text.props()).toMatchObject({ content: '春眠不觉晓，处处闻啼鸟。', timestamp: 300000 });
+    expect(download.fetchText).not.toHaveBeenCalled();
+    w.unmount();
+  });
+
+  it('saves the end record at the top level under the kind, then opens the ranking of that kind', async () => {
+    const { w } = await open('单字');
+    w.findComponent({ name: 'phrase-stub' }).vm.$emit('end', { ...endRecord, speedList: [1, 2] });
+    await flushPromises();
+    const [save] = callsOf(cloud.callCloud, 'client/race/kh/save');
+    expect(save).toMatchObject({ title: '保存中...' });
+    expect(save!.data).toEqual({ percentage: 12, accuracy: 100, costTime: '300', errorCount: 0, speed: 10, backCount: 2, race_title: '单字' });
+    expect(vant.showToast).toHaveBeenCalledWith('保存成功');
+    expect(nav.toPage).toHaveBeenCalledWith(`/pages_race/rank/rank?type=${encodeURIComponent('单字')}`);
+    w.unmount();
+  });
+
+  it('stays on the screen when the save fails', async () => {
+    saveAnswer = { code: 400, msg: '用时超出挑战时间' };
+    const { w } = await open('词组');
+    w.findComponent({ name: 'phrase-stub' }).vm.$emit('end', endRecord);
+    await flushPromises();
+    expect(callsOf(cloud.callCloud, 'client/race/kh/save')).toHaveLength(1);
+    expect(nav.toPage).not.toHaveBeenCalled();
+    expect(vant.showToast).not.toHaveBeenCalled();
+    w.unmount();
+  });
+
+  it('leaves the trainer without text when the download fails, and silences it on leaving', async () => {
+    download.fetchText.mockRejectedValue(new Error('offline'));
+    const { w } = await open('单字');
+    expect(w.findComponent({ name: 'phrase-stub' }).props('content')).toBe('');
+    expect(vant.closeToast).toHaveBeenCalled();
+    w.unmount();
+    expect(destroyed).toHaveBeenCalledTimes(1);
+  });
+});
