@@ -3,7 +3,7 @@
 
 import type { WebArticle } from '@/content/web-article-extract';
 import { PENDING_ARTICLE_KEY } from '@/content/web-article-history';
-import { extractRandomEssay } from './random-essay';
+import { extractRandomEssay } from '@/content/random-essay';
 
 export const DAILY_ARTICLE_SCREEN = '/pages_train/article/article?random=1';
 

@@ -2,7 +2,7 @@
 // author line in div class="article-infos", the essay in div class="text". The rules are
 // tied to that page's markup, so they work on the page's text and not on a parsed tree.
 
-import type { WebArticle } from '@/content/web-article-extract';
+import type { WebArticle } from './web-article-extract';
 
 /** Where the essay page lives: our server answers one in the expected markup. */
 export const RANDOM_ESSAY_PATH = '/meiwen/random/';

@@ -31,6 +31,21 @@ describe('random essay extraction', () => {
       expected: { title: '真的 ', content: '甲乙' },
     },
     {
+      desc: 'only the first h1 and the first block inside the body count',
+      html: '<html><head><h1>头</h1></head><body class="x"><h1 class="t">一</h1><h1>二</h1><div class="text">甲</div><div class="text">乙</div></body><body>旁</body></html>',
+      expected: { title: '一 ', content: '甲' },
+    },
+    {
+      desc: 'a class value with more in it, or in single quotes, does not count',
+      html: page(`<body><div class="text main">字</div><div class='text'>字</div></body>`),
+      expected: { title: ' ', content: '' },
+    },
+    {
+      desc: 'a script over several lines keeps its text and loses its tags',
+      html: page('<body><div class="text">甲<script>var a = "<b>脚本</b>";</script>乙&amp;丙<script>\nvar b = 1;\n</script>丁</div></body>'),
+      expected: { title: ' ', content: '甲乙&amp;丙var b = 1;丁' },
+    },
+    {
       desc: 'without the elements the parts are empty',
       html: page('<body><p>什么也没有</p></body>'),
       expected: { title: ' ', content: '' },
