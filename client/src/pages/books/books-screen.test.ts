@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerWith, callsOf, mountScreen } from '../../pages_race/screen-test-kit';
+import { answerWith, callsOf, mountScreen } from '@/app/testing/screen-test-kit';
 
 const cloud = vi.hoisted(() => ({ callCloud: vi.fn() }));
 vi.mock('@/app/cloud', () => cloud);

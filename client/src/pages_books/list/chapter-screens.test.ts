@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorage, setStorage } from '@/platform/storage';
 import type { TypingResult } from '@/typing';
-import { answerWith, callsOf, mountScreen, type Answer } from '../../pages_race/screen-test-kit';
+import { answerWith, callsOf, mountScreen, type Answer } from '@/app/testing/screen-test-kit';
 
 const destroyed = vi.hoisted(() => vi.fn());
 vi.mock('@/typing', async (original) => {

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerWith, mountScreen, type MountedScreen } from './screen-test-kit';
+import { answerWith, mountScreen, type MountedScreen } from '@/app/testing/screen-test-kit';
 
 // A toast with a close handler closes at once, unless a test holds it.
 const vant = vi.hoisted(() => ({ showToast: vi.fn((o: unknown) => (o as { onClose?: () => void }).onClose?.()) }));

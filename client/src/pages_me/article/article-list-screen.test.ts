@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerWith, button, deferred, mountScreen, type Answer, type MountedScreen } from './screen-test-kit';
+import { answerWith, button, deferred, mountScreen, type Answer, type MountedScreen } from '@/app/testing/screen-test-kit';
 
 const vant = vi.hoisted(() => ({ showConfirmDialog: vi.fn() }));
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), ...vant }));

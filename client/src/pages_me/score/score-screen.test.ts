@@ -2,7 +2,7 @@ import { type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setByPath } from '@/app/store';
-import { answerWith, mountScreen, type Answer, type MountedScreen } from '../article/screen-test-kit';
+import { answerWith, mountScreen, type Answer, type MountedScreen } from '@/app/testing/screen-test-kit';
 import type { SpeedChartOption } from './speed-chart-option';
 
 const cloud = vi.hoisted(() => ({ callCloud: vi.fn() }));

@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerWith, button, deferred, mountScreen, type Answer, type MountedScreen } from '../article/screen-test-kit';
+import { answerWith, button, deferred, mountScreen, type Answer, type MountedScreen } from '@/app/testing/screen-test-kit';
 
 // A toast with a close handler closes at once, unless a test holds it.
 const vant = vi.hoisted(() => ({ showToast: vi.fn((o: unknown) => (o as { onClose?: () => void }).onClose?.()), showDialog: vi.fn() }));
