@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addTimeText, costLine, RELATIVE_FOR_MS, shortTitle, speedText, toScoreRecords } from './score-records';
+import { addTimeText, RELATIVE_FOR_MS } from '@/app/relative-time';
+import { costLine, shortTitle, speedText, toScoreRecords } from './score-records';
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0).getTime();
 const MIN = 60000;

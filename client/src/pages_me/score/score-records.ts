@@ -1,9 +1,4 @@
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
-import 'dayjs/locale/zh-cn';
 import type { TypingRecordRow } from '../../../../shared/contract/records';
-
-dayjs.extend(relativeTime);
 
 /** The score screen asks for the latest fifteen records. */
 export const SCORE_PAGE_SIZE = 15;
@@ -36,16 +31,6 @@ const TITLE_SHOWN = 13;
 export function shortTitle(title: string): string {
   const chars = Array.from(title);
   return chars.length > TITLE_SHOWN ? `${chars.slice(0, TITLE_SHOWN).join('')}...` : title;
-}
-
-/** Up to this age a record's time reads relative to now ("3 小时前"); older ones show the date. */
-export const RELATIVE_FOR_MS = 7 * 24 * 3600 * 1000;
-
-export function addTimeText(addTime: number, now: number): string {
-  // A server clock slightly ahead must not read as a time to come.
-  const at = Math.min(addTime, now);
-  if (now - at >= RELATIVE_FOR_MS) return dayjs(at).format('YYYY年MM月DD日');
-  return dayjs(at).locale('zh-cn').from(now);
 }
 
 export function speedText(speed: number): string {

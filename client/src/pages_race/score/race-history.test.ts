@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RaceRecord } from '../../../../shared/contract/records';
 import { useRaceHistory } from './race-history';
-import { addTimeText, historyRows } from './race-record-view';
+import { addTimeText } from '@/app/relative-time';
+import { historyRows } from './race-record-view';
 
 const records = (n: number, from = 0): Partial<RaceRecord>[] =>
   Array.from({ length: n }, (_, i) => ({ _id: `r${from + i}`, race_title: '单字', speed: 30, _add_time: 0, user: { _id: 'u', nickname: '小明', avatar: '' } }));
