@@ -1,5 +1,6 @@
 // Test fixtures of the user centre: a real SMTP peer and a fake WeChat API on loopback, a
 // captcha source whose answers the test knows, and a log that the test can search for secrets.
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
@@ -53,7 +54,8 @@ export interface SmtpPeer {
 }
 
 export const SMTP_USER = 'mailer';
-export const SMTP_PASSWORD = 'smtp-pass-Q7x9';
+// Made afresh for each test run: the peer is ours, and no fixed credential sits in the code.
+export const SMTP_PASSWORD = randomBytes(9).toString('base64url');
 
 export async function startSmtpPeer(): Promise<SmtpPeer> {
   const mails: ReceivedMail[] = [];
@@ -108,7 +110,7 @@ export interface FakeWeixin {
 
 export async function startFakeWeixin(): Promise<FakeWeixin> {
   const appId = 'wx-test-app';
-  const appSecret = 'wx-secret-K3m8';
+  const appSecret = randomBytes(9).toString('base64url');
   const codes = new Map<string, { openid: string; unionid?: string }>();
   let next = 0;
   const server = http.createServer((req, res) => {
