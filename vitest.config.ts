@@ -17,6 +17,7 @@ export default defineConfig({
           name: 'client',
           environment: 'happy-dom',
           include: ['client/**/*.test.ts'],
+          setupFiles: ['client/test/setup.ts'],
         },
       },
       {

@@ -1,0 +1,5 @@
+import { afterAll } from 'vitest';
+
+// Vant measures bars that keep clear of the safe area again 100, 200 and 300 ms after they
+// mount, on timers it never clears; the page must outlive them, or they run without a window.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
