@@ -24,3 +24,4 @@ export {
   type ZeroInitialCode,
 } from './keyboard-layouts';
 export { KeyboardShuang, isKeyLit, type ActiveKeys, type KeyboardShuangProps } from './keyboard-shuang';
+export { SchemePicker } from './scheme-picker';

@@ -1,0 +1,1 @@
+export { default as SchemePicker } from './SchemePicker.vue';
