@@ -127,6 +127,8 @@ describe('key drill figures', () => {
     ['speed rounded up', 10, 1, 7000, { seconds: 7, speed: 78, accuracy: 90 }],
     ['accuracy rounded', 23, 1, 12_400, { seconds: 12, speed: 110, accuracy: 96 }],
     ['all keys wrong', 4, 4, 3000, { seconds: 3, speed: 0, accuracy: 0 }],
+    ['a whole speed kept whole (31 keys in 60 s)', 31, 0, 60_000, { seconds: 60, speed: 31, accuracy: 100 }],
+    ['a whole speed kept whole (300 keys in 9 s)', 300, 0, 9000, { seconds: 9, speed: 2000, accuracy: 100 }],
   ])('%s', (_case, typed, errors, elapsed, figures) => {
     expect(keyDrillFigures(typed, errors, elapsed)).toEqual(figures);
   });

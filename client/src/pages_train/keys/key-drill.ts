@@ -3,6 +3,7 @@
 
 import type { KeyboardLayout, SchemeOption } from '@/shuang';
 import { isLatinText, shuffleList } from '@/typing';
+import { speedPerMinute } from '@/typing/speed';
 
 export const keyDrillSettingKey = 'pages-train-keys-shuang-setting';
 
@@ -183,7 +184,7 @@ export function keyDrillFigures(typedCount: number, errorCount: number, elapsedM
   const right = typedCount - errorCount;
   return {
     seconds,
-    speed: seconds === 0 ? 0 : Math.ceil((right / seconds) * 60),
+    speed: speedPerMinute(right, seconds, 'up'),
     accuracy: typedCount === 0 ? 100 : Math.round((right / typedCount) * 100),
   };
 }

@@ -130,6 +130,7 @@ describe('figures', () => {
     ['with every key wrong', typed('ASDF', 'qwer'), 5000, { seconds: 5, speed: 0, accuracy: 0 }],
     ['with one wrong key of eight', typed('ASDFJKL;', 'asdfjkl/'), 7400, { seconds: 7, speed: 60, accuracy: 88 }],
     ['at the end of a one-minute limit', typed('ASDF', 'a'), 60_050, { seconds: 60, speed: 1, accuracy: 100 }],
+    ['with 31 right keys in a minute, a whole speed', typed('A'.repeat(31), 'a'.repeat(31)), 60_000, { seconds: 60, speed: 31, accuracy: 100 }],
   ])('%s', (_case, run, elapsed, figures) => {
     expect(letterFigures(run, elapsed)).toEqual(figures);
   });

@@ -142,6 +142,15 @@ describe('phrase trainer: taking a group', () => {
     await vi.advanceTimersByTimeAsync(7_000);
     expect([trainer.costTime, trainer.speed]).toEqual(['7', 18]);
   });
+
+  it('keeps a whole speed whole: 62 characters in 60 s are 62 a minute', async () => {
+    const text = '天地玄黄宇宙洪荒日月盈昃辰宿列张寒来暑往秋收冬藏闰余成岁律吕调阳云腾致雨露结为霜金生丽水玉出昆冈剑号巨阙珠称夜光果珍李柰菜重芥姜海咸河淡';
+    const made = make(text, { size: 62 });
+    made.trainer.focus();
+    await vi.advanceTimersByTimeAsync(60_000);
+    made.trainer.input(text.slice(0, 62));
+    expect([made.trainer.costTime, made.trainer.speed, made.changes[0]?.speed]).toEqual(['60', 62, 62]);
+  });
 });
 
 describe('phrase trainer: resuming', () => {

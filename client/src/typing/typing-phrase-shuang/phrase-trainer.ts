@@ -5,6 +5,7 @@
 import { getShuangPin, type CharHint, type SchemeOption } from '@/shuang';
 import { EventHub } from '../event-hub';
 import { TypingTimer } from '../typing-timer';
+import { speedPerMinute } from '../speed';
 import { copySettings } from '../typing-train-shuang/text-settings';
 import { hostLimit, type ReadAloudControl } from '../typing-train-shuang/text-trainer';
 import { recordCount, type TypingResult } from '../typing-train-shuang/typing-result';
@@ -132,8 +133,7 @@ export class PhraseTrainer {
   }
 
   get speed(): number {
-    const seconds = Number(this.costTime);
-    return seconds === 0 ? 0 : Math.ceil((this.enterCount / seconds) * 60);
+    return speedPerMinute(this.enterCount, Number(this.costTime), 'up');
   }
 
   get percentage(): number {

@@ -211,6 +211,14 @@ describe('text trainer: figures', () => {
     expect(trainer.accuracy).toBe(80);
   });
 
+  it('rounds a speed of exactly a half up: 41 right characters in 40 s are 62 a minute', async () => {
+    const { trainer } = await ready(make(hundred));
+    trainer.togglePlay();
+    type(trainer, hundred.slice(0, 41));
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect([trainer.costTime, trainer.speed]).toEqual(['40', '62']);
+  });
+
   it('takes a speed sample on every tick of every tenth second', async () => {
     const { trainer } = await ready(make(hundred));
     trainer.togglePlay();

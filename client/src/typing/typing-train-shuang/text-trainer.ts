@@ -5,6 +5,7 @@
 import { getShuangPin, type CharHint, type SchemeOption } from '@/shuang';
 import { EventHub } from '../event-hub';
 import { shuffleList } from '../list-helpers';
+import { speedPerMinute } from '../speed';
 import { TypingTimer } from '../typing-timer';
 import { copySettings, type TextTrainerSettings } from './text-settings';
 import { cutPieces, normalizeLineBreaks, removeSymbols, textUnits } from './text-preparation';
@@ -178,7 +179,7 @@ export class TextTrainer {
   get speed(): string | number {
     const seconds = Number(this.costTime);
     if (seconds === 0) return 0;
-    return String(Math.round((this.passCount / seconds) * 60));
+    return String(speedPerMinute(this.passCount, seconds, 'nearest'));
   }
 
   get inputCount(): number {
