@@ -110,6 +110,19 @@ export class TypingTimer {
     return this.format(this.elapsed);
   }
 
+  /**
+   * The whole seconds the clock has shown passing: the elapsed seconds cut off, or on a
+   * count-down the seconds taken off the time left. A time used counted from it never
+   * runs ahead of the clock.
+   */
+  clockSeconds(): number {
+    if (this.isCountDown()) {
+      const limit = this.countDown as number;
+      return Math.floor(limit / 1000) - Math.floor(Math.max(0, limit - this.elapsed) / 1000);
+    }
+    return Math.floor(this.elapsed / 1000);
+  }
+
   printElapsed(): string {
     return this.format(this.elapsed);
   }

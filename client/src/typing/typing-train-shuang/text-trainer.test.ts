@@ -211,6 +211,20 @@ describe('text trainer: figures', () => {
     expect(trainer.accuracy).toBe(80);
   });
 
+  it.each([
+    { desc: 'counting up, the seconds the clock shows', limit: 0, elapsed: 600, clock: '00:00:00', costTime: '0', speed: 0 },
+    { desc: 'counting up, past a second', limit: 0, elapsed: 1_900, clock: '00:00:01', costTime: '1', speed: '120' },
+    { desc: 'counting down, the seconds taken off the time left', limit: 2, elapsed: 400, clock: '00:01:59', costTime: '1', speed: '120' },
+    { desc: 'counting down, before the clock has moved', limit: 2, elapsed: 0, clock: '00:02:00', costTime: '0', speed: 0 },
+  ])('takes the time used from the clock: $desc', async ({ limit, elapsed, clock, costTime, speed }) => {
+    const { trainer } = await ready(make(hundred, { set: { timestamp: limit } }));
+    trainer.togglePlay();
+    type(trainer, hundred.slice(0, 2));
+    await vi.advanceTimersByTimeAsync(elapsed);
+    // The timer ticks every 100 ms; its reading stands between ticks.
+    expect([trainer.timer.printTime(), trainer.costTime, trainer.speed]).toEqual([clock, costTime, speed]);
+  });
+
   it('rounds a speed of exactly a half up: 41 right characters in 40 s are 62 a minute', async () => {
     const { trainer } = await ready(make(hundred));
     trainer.togglePlay();

@@ -173,7 +173,7 @@ export class TextTrainer {
   }
 
   get costTime(): string {
-    return String(Math.round(this.timer.elapsed / 1000 + recordCount(this.record, 'costTime')));
+    return String(Math.round(this.timer.clockSeconds() + recordCount(this.record, 'costTime')));
   }
 
   get speed(): string | number {
