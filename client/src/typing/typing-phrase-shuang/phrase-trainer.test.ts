@@ -167,6 +167,19 @@ describe('phrase trainer: resuming', () => {
     expect(made.ends[0]).toMatchObject({ passCount: 12, inputCount: 12, errorCount: 2, backCount: 4 });
   });
 
+  it('goes on after a record handed in once the trainer is made, with its deletions', async () => {
+    const made = make(twenty);
+    const { trainer } = made;
+    trainer.input('甲', true);
+    trainer.setTypeRecord(record({}));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([currentText(trainer), trainer.backCount]).toEqual(['子丑', 5]);
+    trainer.input('子丑');
+    expect(made.changes.at(-1)).toMatchObject({ curRow: 1, inputCount: 12, backCount: 5 });
+    trainer.reset();
+    expect(trainer.backCount).toBe(4);
+  });
+
   it.each([
     ['groups times size without an inputCount', { inputCount: 0, curRow: 3 }, '庚辛'],
     ['nothing for a record without groups done', { curRow: 0 }, '甲乙'],

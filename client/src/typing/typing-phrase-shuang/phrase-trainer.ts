@@ -58,6 +58,11 @@ export function groupSize(size: number | string | undefined): number {
 
 const joined = (group: readonly PhraseEntry[]) => group.map((e) => e.char).join('');
 
+/** Only a record with groups done is one to go on from. */
+function recordInForce(record: TypingResult | undefined): TypingResult | undefined {
+  return recordCount(record, 'curRow') > 0 ? record : undefined;
+}
+
 export class PhraseTrainer {
   readonly events = new EventHub<PhraseTrainerEvents>();
   readonly timer: TypingTimer;
@@ -101,7 +106,8 @@ export class PhraseTrainer {
     this.typingSet = copySettings(options.settings);
     this.isFixedTime = options.isFixedTime ?? false;
     this.hostTimestamp = hostLimit(options.timestamp);
-    this.setTypeRecord(options.typeRecord);
+    this.typeRecord = options.typeRecord ?? undefined;
+    this.record = recordInForce(this.typeRecord);
     this.backCount = recordCount(this.record, 'backCount');
     this.timer = new TypingTimer(this.limit(), options.clock);
     this.timer.on('end', () => {
@@ -363,9 +369,16 @@ export class PhraseTrainer {
     this.schedulePrepare();
   }
 
+  /** A record handed in later: the run goes on after it and carries its deletions on. */
   setTypeRecord(record: TypingResult | null | undefined): void {
     this.typeRecord = record ?? undefined;
-    this.record = recordCount(this.typeRecord, 'curRow') > 0 ? this.typeRecord : undefined;
+    const previous = this.record;
+    this.record = recordInForce(this.typeRecord);
+    if (this.record === previous) return;
+    // The deletions of this stretch stay; only the record's part of them changes.
+    this.backCount += recordCount(this.record, 'backCount') - recordCount(previous, 'backCount');
+    this.changed();
+    this.schedulePrepare();
   }
 
   setTimestamp(timestamp: number | string | null | undefined): void {
