@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadParagraphs } from '../server/src/content/seed-data';
 import { launchBrowser, openPhone, readStorage, visibleScreen, waitForScreen, onScreen } from './support/browser';
+import { expectConsoleErrors } from './support/console';
 import { startE2eServer, type E2eServer } from './support/server';
 
 let server: E2eServer;
@@ -71,6 +72,8 @@ describe('web article import', () => {
 
   it('refuses an address that is no web address, a page without a rule, and an address the server may not fetch', async () => {
     const page = await openGrab();
+    // The server's refusal of an address it may not fetch.
+    expectConsoleErrors(page, /status of 403/);
     await importAddress(page, 'javascript:alert(1)');
     await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('请输入正确的网址!');
 
@@ -145,6 +148,8 @@ describe('web article import', () => {
     const address = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}/meiwen/random/`;
     try {
       const page = await openGrab();
+      // The page's own security policy refusing the imported page's inline handlers.
+      expectConsoleErrors(page, /Executing inline event handler violates the following Content Security Policy/);
       await importAddress(page, address);
       await waitForScreen(page, ARTICLE);
       expect(await readStorage(page, 'local_rticle')).toEqual({ title: '陷阱', content: '只有这句话。' });

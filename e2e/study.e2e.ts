@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone, readStorage, waitForScreen } from './support/browser';
+import { expectConsoleErrors } from './support/console';
 import { startE2eServer, type E2eServer } from './support/server';
 
 let server: E2eServer;
@@ -212,6 +213,7 @@ describe('basic sounds', () => {
 
   it('stays silent on a recording that is missing, and plays the next one', async () => {
     const page = await phone();
+    expectConsoleErrors(page, /status of 404/);
     await page.goto('/pages_study/pinyin/practice?type=yunmu&content=nosuch,a');
     await waitForScreen(page, 'pages_study/pinyin/practice');
     await expectSettled(page, '/content/pinyin/basic_m4a/nosuch.m4a');

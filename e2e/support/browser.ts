@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { watchConsoleErrors } from './console';
 
 /** Debian's Chromium from PATH, or CHROMIUM_PATH; the tests never download a browser. */
 export function chromiumPath(): string {
@@ -45,9 +46,12 @@ export async function openPhone(browser: Browser, baseUrl: string, opts: PhoneOp
     colorScheme: opts.colorScheme ?? 'light',
     baseURL: baseUrl,
   });
+  watchConsoleErrors(context);
   if (opts.storage) {
     const entries = Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)]);
     await context.addInitScript((pairs: string[][]) => {
+      // The blank first document of a page has no storage of its own.
+      if (!location.protocol.startsWith('http')) return;
       // Only on the first document of the context, so that a reload keeps what the app wrote.
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');

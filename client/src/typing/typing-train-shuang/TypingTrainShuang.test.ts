@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
 import { setByPath } from '@/app/store';
 import TypingTrainShuang from './TypingTrainShuang.vue';
 import type { TypingResult } from './typing-result';
@@ -132,6 +133,35 @@ describe('typing-train-shuang with an input method', () => {
     expect(w.emitted('end')![0]![0]).toMatchObject({ errorCount: 1, passCount: 1, inputCount: 2, errorInputs: '号' });
     await flushPromises();
     expect(field.value).toBe('');
+    w.unmount();
+  });
+
+  it('is made again after a resumed run is saved without a word on the console', async () => {
+    // As the character training does: on "end" the record is dropped and a new trainer made.
+    const record: TypingResult = { percentage: 50, accuracy: 100, costTime: '5', errorCount: 0, passCount: 1, speed: '12', backCount: 0, inputCount: 1 };
+    const Host = defineComponent({
+      setup() {
+        const key = ref(0);
+        const typeRecord = ref<TypingResult | undefined>(record);
+        const onEnd = () => {
+          typeRecord.value = undefined;
+          key.value++;
+        };
+        return () => h(TypingTrainShuang, { key: key.value, content: '你好', typeRecord: typeRecord.value, onEnd });
+      },
+    });
+    const errors = vi.spyOn(console, 'error');
+    const w = mount(Host, { attachTo: document.body });
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(800);
+    const field = w.find('textarea').element as HTMLTextAreaElement;
+    await w.find('.typing-train__area').trigger('click');
+    await compose(field, '', ['h', 'ha'], '好');
+    await w.find('.trainer-complete').findAll('button')[1]!.trigger('click');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(w.find('.typing-train__hint-word').text()).toBe('你');
+    expect(errors).not.toHaveBeenCalled();
     w.unmount();
   });
 

@@ -302,6 +302,30 @@ describe('text trainer: preparing the text', () => {
     expect(made.trainer.list.join('')).toBe('世界');
   });
 
+  it('waits quietly for an area not laid out yet, and lays the text out at the next relayout', async () => {
+    const log = vi.fn();
+    let layout: { step: number; rowHeight: number; top: number } | null = null;
+    const made = await ready(make('你好', { log, measure: () => layout }));
+    expect([made.trainer.list, made.trainer.step]).toEqual([[], 0]);
+    layout = { step: 5, rowHeight: 26, top: 0 };
+    await made.trainer.relayout();
+    await vi.advanceTimersByTimeAsync(800);
+    expect([made.trainer.list.join(''), made.trainer.curCharDict.word]).toEqual(['你好', '你']);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('says nothing of a measuring that fails once the trainer has gone or its text was replaced', async () => {
+    const log = vi.fn();
+    const pending: Array<(err: Error) => void> = [];
+    const made = make('你好', { log, measure: () => new Promise((_resolve, reject) => pending.push(reject)) });
+    made.trainer.reset();
+    made.trainer.reset();
+    made.trainer.destroy();
+    for (const reject of pending) reject(new Error('the typing area is gone'));
+    await vi.advanceTimersByTimeAsync(800);
+    expect([pending.length, log.mock.calls]).toEqual([2, []]);
+  });
+
   it('restarts once, on the next turn, with the content current then', async () => {
     const measure = vi.fn(() => ({ step: 5, rowHeight: 26, top: 0 }));
     const { trainer } = await ready(make('你好', { measure }));

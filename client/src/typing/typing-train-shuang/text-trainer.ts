@@ -44,8 +44,12 @@ export interface TextTrainerOptions {
   timestamp?: number | string | null;
   typeRecord?: TypingResult | null;
   settings: TextTrainerSettings;
-  /** Lays the text out at the current font size and answers what it found. */
-  measure: () => TrainerLayout | Promise<TrainerLayout>;
+  /**
+   * Lays the text out at the current font size and answers what it found, or null while
+   * the typing area is not laid out (not yet in the page, or hidden): `relayout` follows
+   * once it is.
+   */
+  measure: () => TrainerLayout | null | Promise<TrainerLayout | null>;
   storeSettings?: (settings: TextTrainerSettings) => void;
   reader?: ReadAloudControl;
   clearClipboard?: () => void;
@@ -241,16 +245,17 @@ export class TextTrainer {
   }
 
   private async measureAndApply(generation: number): Promise<void> {
-    let layout: TrainerLayout;
+    let layout: TrainerLayout | null;
     try {
       layout = await this.options.measure();
-      if (!(Number.isFinite(layout.step) && layout.step >= 1)) throw new Error(`no room for a character (step ${layout.step})`);
+      if (layout && !(Number.isFinite(layout.step) && layout.step >= 1)) throw new Error(`no room for a character (step ${layout.step})`);
     } catch (err) {
-      this.log('获取宽度出错:', err);
+      // Of a trainer that has gone, or of a text that a later restart replaced, nothing is shown.
+      if (!this.destroyed && generation === this.generation) this.log('获取宽度出错:', err);
       return;
     }
     // A later restart has prepared another text meanwhile.
-    if (this.destroyed || generation !== this.generation) return;
+    if (this.destroyed || generation !== this.generation || !layout) return;
     this.step = Math.floor(layout.step);
     this.rowHeight = layout.rowHeight;
     this.top = layout.top;
