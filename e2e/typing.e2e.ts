@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone, readStorage, waitForScreen } from './support/browser';
 import { typeChinese } from './support/ime';
@@ -117,33 +117,78 @@ describe('article screen', () => {
 });
 
 describe('zero-initial drill', () => {
-  it('takes the characters one by one as they are typed', async () => {
-    const { page } = await openPhone(browser, server.baseUrl);
+  async function openZeroDrill(page: Page): Promise<void> {
     await page.goto('/pages_train/shuang/zero');
     await waitForScreen(page, 'pages_train/shuang/zero');
-    const word = screenText(page, '.typing-phrase__word');
-    await expect.poll(() => word.count()).toBe(1);
+    await expect.poll(() => screenText(page, '.typing-phrase__word').count()).toBe(1);
     await expect.poll(() => screenText(page, '.typing-phrase__progress').innerText()).toContain('已输入 0 组，还有 63 组');
+  }
+
+  /** Types the character shown through the input method, composing the pinyin shown above it. */
+  async function typeShown(page: Page, cdp: CDPSession, done: number): Promise<void> {
+    const character = await screenText(page, '.typing-phrase__word').innerText();
+    const letters = await screenText(page, '.typing-phrase__pinyin').innerText();
+    expect(letters).toMatch(/^[a-z]+$/);
+    for (let k = 1; k <= letters.length; k++) {
+      await cdp.send('Input.imeSetComposition', { text: letters.slice(0, k), selectionStart: k, selectionEnd: k });
+    }
+    await cdp.send('Input.insertText', { text: character });
+    await expect.poll(() => screenText(page, '.typing-phrase__progress').innerText()).toContain(`已输入 ${done} 组，还有 ${63 - done} 组`);
+  }
+
+  it('takes the characters one by one as they are typed', async () => {
+    const { page } = await openPhone(browser, server.baseUrl);
+    await openZeroDrill(page);
     expect(await screenText(page, '.keyboard-shuang').count()).toBe(1);
 
     await screenText(page, '.typing-phrase__field').tap();
-    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('已开始');
+    await expect.poll(() => screenText(page, '.typing-phrase__status').innerText()).toBe('已开始');
     const cdp = await page.context().newCDPSession(page);
-    const typed: string[] = [];
-    for (let n = 1; n <= 3; n++) {
-      const character = await word.innerText();
-      // The letters of the pinyin shown above the character, as the user would read them.
-      const letters = await screenText(page, '.typing-phrase__pinyin').innerText();
-      expect(letters).toMatch(/^[a-z]+$/);
-      for (let k = 1; k <= letters.length; k++) {
-        await cdp.send('Input.imeSetComposition', { text: letters.slice(0, k), selectionStart: k, selectionEnd: k });
-      }
-      await cdp.send('Input.insertText', { text: character });
-      typed.push(character);
-      await expect.poll(() => screenText(page, '.typing-phrase__progress').innerText()).toContain(`已输入 ${n} 组，还有 ${63 - n} 组`);
-    }
+    for (let n = 1; n <= 3; n++) await typeShown(page, cdp, n);
     await expect.poll(() => screenText(page, '.typing-phrase__field').inputValue()).toBe('');
     expect(await screenText(page, '.typing-phrase__item').first().innerText()).toContain('3字');
+    await page.close();
+  });
+
+  it.each([
+    { desc: 'upright', viewport: { width: 390, height: 844 } },
+    { desc: 'sideways', viewport: { width: 844, height: 390 } },
+  ])('shows 已开始 and 已暂停 clear of the character, its hints, the field and the keyboard, held $desc', async ({ viewport }) => {
+    const { page } = await openPhone(browser, server.baseUrl);
+    await page.setViewportSize(viewport);
+    await openZeroDrill(page);
+    /** The parts the status overlaps, of those the user types with. */
+    const covered = () =>
+      page.evaluate(() => {
+        const screen = [...document.querySelectorAll<HTMLElement>('section.page')].find((el) => el.style.display !== 'none')!;
+        const status = screen.querySelector('.typing-phrase__status')!.getBoundingClientRect();
+        return ['.typing-phrase__group', '.typing-phrase__field', '.typing-phrase__keyboard'].filter((selector) => {
+          const r = screen.querySelector(selector)!.getBoundingClientRect();
+          return status.left < r.right && r.left < status.right && status.top < r.bottom && r.top < status.bottom;
+        });
+      });
+    const status = screenText(page, '.typing-phrase__status');
+    await screenText(page, '.typing-phrase__field').tap();
+    await expect.poll(() => status.innerText()).toBe('已开始');
+    expect(await status.isVisible()).toBe(true);
+    expect(await covered()).toEqual([]);
+    await screenText(page, '.typing-phrase__clock').tap();
+    await expect.poll(() => status.innerText()).toBe('已暂停');
+    expect(await covered()).toEqual([]);
+    expect(await page.locator('.van-toast:visible').count()).toBe(0);
+    await page.close();
+  });
+
+  it('shows nothing loading behind the completion pop-up', async () => {
+    const { page } = await openPhone(browser, server.baseUrl);
+    await openZeroDrill(page);
+    await screenText(page, '.typing-phrase__field').tap();
+    const cdp = await page.context().newCDPSession(page);
+    for (let n = 1; n <= 63; n++) await typeShown(page, cdp, n);
+    const popup = screenText(page, '.trainer-complete');
+    await expect.poll(() => popup.isVisible()).toBe(true);
+    expect(await popup.innerText()).toContain('恭喜您完成了测试！');
+    expect(await page.getByText('加载中...').count()).toBe(0);
     await page.close();
   });
 });

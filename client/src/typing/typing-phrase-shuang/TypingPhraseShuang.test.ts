@@ -55,6 +55,34 @@ describe('typing-phrase-shuang with an input method', () => {
     w.unmount();
   });
 
+  it('shows no loading text behind the completion pop-up, only while the groups have not come', async () => {
+    const w = await mountPhrase({ content: '', size: 1 });
+    expect(w.find('.typing-phrase__loading').text()).toBe('加载中...');
+    await w.setProps({ content: '你好' });
+    await vi.advanceTimersByTimeAsync(0);
+    const field = w.find('input').element as HTMLInputElement;
+    field.focus();
+    await compose(field, 'ni', '你');
+    await compose(field, 'hao', '好');
+    expect(w.find('.trainer-complete').text()).toContain('恭喜您完成了测试！');
+    expect(w.find('.typing-phrase__loading').exists()).toBe(false);
+    w.unmount();
+  });
+
+  it('says 已开始 and 已暂停 in the status line for two seconds', async () => {
+    const w = await mountPhrase({ content: '你好', size: 1 });
+    const field = w.find('input').element as HTMLInputElement;
+    field.focus();
+    await flushPromises();
+    expect(w.find('.typing-phrase__status-line [role="status"]').text()).toBe('已开始');
+    field.blur();
+    await flushPromises();
+    expect(w.find('[role="status"]').text()).toBe('已暂停');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(w.find('[role="status"]').exists()).toBe(false);
+    w.unmount();
+  });
+
   it('follows the host setting and hides the hints it turns off', async () => {
     const w = await mountPhrase({ content: '你好', setting: { shuangTip: true } });
     expect(w.find('.typing-phrase__shuang').exists()).toBe(true);
