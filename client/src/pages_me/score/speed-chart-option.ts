@@ -40,12 +40,17 @@ export interface ChartPalette {
 export const lightPalette: ChartPalette = { main: '#ff8049', text: '#646566', axis: '#c8c9cc' };
 export const darkPalette: ChartPalette = { main: '#ff8049', text: '#cacaca', axis: '#5a5a5a' };
 
+/** Room right of the plot for the average's label, at about 8 px a digit of 12 px type. */
+function labelRoom(average: number | null): number {
+  return average === null ? 24 : Math.max(24, 16 + 8 * String(average).length);
+}
+
 /** The whole option: set with `notMerge`, so each load rebuilds the series and the categories. */
 export function speedChartOption(data: SpeedChartData, palette: ChartPalette): SpeedChartOption {
   const labelled = data.average !== null;
   return {
     backgroundColor: 'transparent',
-    grid: { left: 12, right: 24, top: 28, bottom: 12, containLabel: true },
+    grid: { left: 12, right: labelRoom(data.average), top: 28, bottom: 12, containLabel: true },
     tooltip: { trigger: 'axis', confine: true },
     xAxis: {
       type: 'category',
@@ -102,7 +107,8 @@ export function speedChartOption(data: SpeedChartData, palette: ChartPalette): S
           symbol: 'none',
           silent: true,
           lineStyle: { color: palette.main, type: 'dashed' },
-          label: { show: labelled, position: 'insideEndTop', color: palette.main, formatter: '{c}' },
+          // Past the right end of the plot, where no point of the series lies.
+          label: { show: labelled, position: 'end', color: palette.main, formatter: '{c}' },
           data: [{ yAxis: data.average ?? 0 }],
         },
       },
