@@ -251,7 +251,7 @@ describe('combinations and contrasts', () => {
 
     const process = screen(page).locator('[data-part="process"]');
     await expect.poll(async () => (await process.innerText()).replace(/\s+/g, ' ')).toBe('b → ā → bā');
-    expect(await screen(page).locator('[data-part="example"]').innerText()).toBe('八 巴 粑');
+    expect(await screen(page).locator('[data-part="example"]').innerText()).toBe('八 巴 扒');
     await expectSettled(page, '/content/pinyin/sound_m4a/ba1.m4a');
     expect(await played(page)).toEqual(['bo1.m4a', 'a1.m4a', 'ba1.m4a']);
     await expect.poll(() => process.locator('.combination__part--on').count()).toBe(0);
@@ -292,7 +292,7 @@ describe('combinations and contrasts', () => {
     await waitForScreen(page, 'pages_study/pinyin/practiceContrast');
     expect(await address(page)).toBe('/pages_study/pinyin/practiceContrast?type=contrast&content=h&content2=w');
     const halves = screen(page).locator('.contrast__half');
-    await expect.poll(() => halves.locator('[data-part="example"]').allInnerTexts()).toEqual(['哈 铪', '挖 哇 洼']);
+    await expect.poll(() => halves.locator('[data-part="example"]').allInnerTexts()).toEqual(['哈', '挖 哇 洼']);
     expect(await screen(page).locator('[data-action="play"]').count()).toBe(0);
     await expectSettled(page, '/content/pinyin/sound_m4a/wa1.m4a');
     expect(await played(page)).toEqual(['ha1.m4a', 'wa1.m4a']);

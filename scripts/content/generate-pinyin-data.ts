@@ -11,9 +11,10 @@
 //   - a toned syllable is in the table when some character has it as its first reading or
 //     reads it in a listed word, and it is a syllable of standard Mandarin (initial + final;
 //     interjections such as ng, hm or ê are left out);
-//   - its examples are up to three characters: those whose first reading it is before those
-//     that read it only in words, each group by how often the reading occurs, and common
-//     characters before rare ones.
+//   - its examples are up to three of the app's own 3,500 common characters (the character
+//     sets of the seed data): those whose first reading it is before those that read it only
+//     in words, each group by how often the reading occurs. Only a row that no common
+//     character reads gets one rarer character, the most frequent that reads it.
 // The readings were checked by hand; EXAMPLE_FIXES corrects the few odd results.
 
 import fs from 'node:fs';
@@ -21,6 +22,7 @@ import path from 'node:path';
 import { pinyin } from 'pinyin-pro';
 import type { PinyinData, SyllableRow } from '../../client/src/content/pinyin-types';
 import { idOfSpelling, spellingOfId } from '../../client/src/content/syllable-spelling';
+import { loadCharacterSets } from '../../server/src/content/seed-data';
 import { characterFrequencyList, HAN, modernWords, toSimplified } from './chinese-text';
 import { pinyinBasic, pinyinBasicList, pinyinContrastList } from './pinyin-units';
 import { ensureSources, repoRoot, writeJson } from './sources';
@@ -40,23 +42,20 @@ function isMandarinSyllable(letters: string): boolean {
   return FINALS.has(letters.slice(initial.length));
 }
 
-/**
- * Examples chosen by hand where the readings give a poor one: a rare character standing for a
- * common syllable, or a character whose reading here is a bookish one.
- */
+/** Examples chosen by hand where the readings give a poor one. */
 const EXAMPLE_FIXES: Record<string, string[]> = {
   // Its one common character is vulgar, the other obscure: the row stands without an example.
   cao4: [''],
-  // 頋 and 髪 are variant forms that the converter keeps.
-  e3: ['恶'],
-  fa4: ['发', '珐'],
 };
 
 /** Rows that only a doubtful reading of a rare character gives (筽 "o"). */
 const DROPPED_ROWS = new Set(['o5']);
 
-/** Characters past this rank of the frequency list (variants, rare forms) serve only where no commoner one does. */
-const COMMON_RANK = 6500;
+/** Past this rank of the frequency list (variants, rare forms) a character is a last resort for a row. */
+const USUAL_RANK = 6500;
+
+/** How many examples a row shows at most. */
+const EXAMPLES_PER_ROW = 3;
 
 // 一 and 不 change their tone before another syllable (一下 yí xià); those readings are no examples.
 const SANDHI_CHARS = new Set(['一', '不']);
@@ -110,14 +109,17 @@ function buildSyllableRows(): SyllableRow[] {
     }
   }
 
+  const commonChars = new Set(loadCharacterSets().flatMap((set) => [...set.content]));
   const rows: SyllableRow[] = [];
   for (const [id, candidates] of bySyllable) {
     if (DROPPED_ROWS.has(id)) continue;
-    const common = (c: Candidate) => Number(c.rank < COMMON_RANK);
+    const usual = (c: Candidate) => Number(c.rank < USUAL_RANK);
     candidates.sort(
-      (a, b) => common(b) - common(a) || Number(b.primary) - Number(a.primary) || b.score - a.score || a.rank - b.rank,
+      (a, b) => usual(b) - usual(a) || Number(b.primary) - Number(a.primary) || b.score - a.score || a.rank - b.rank,
     );
-    const examples = EXAMPLE_FIXES[id] ?? candidates.slice(0, 3).map((c) => c.char);
+    const common = candidates.filter((c) => commonChars.has(c.char));
+    const chosen = common.length > 0 ? common.slice(0, EXAMPLES_PER_ROW) : candidates.slice(0, 1);
+    const examples = EXAMPLE_FIXES[id] ?? chosen.map((c) => c.char);
     rows.push([id, spellingOfId(id), examples.length > 0 ? examples : ['']]);
   }
   rows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
@@ -125,7 +127,7 @@ function buildSyllableRows(): SyllableRow[] {
 }
 
 function main(): void {
-  ensureSources();
+  ensureSources(['hanzi', '@pinyin-pro/data', 'opencc-js']);
   const data: PinyinData = { pinyinBasic, pinyinArray: buildSyllableRows(), pinyinContrastList, pinyinBasicList };
   writeJson(pinyinDataFile, data);
   const tones = [1, 2, 3, 4, 5].map((t) => data.pinyinArray.filter((r) => r[0].endsWith(String(t))).length);

@@ -53,9 +53,13 @@ function installedVersion(name: string): string | undefined {
   return (JSON.parse(fs.readFileSync(file, 'utf8')) as { version: string }).version;
 }
 
-/** Installs every source at its pinned version into the cache, when it is not there yet. */
-export function ensureSources(): void {
-  const missing = SOURCES.filter((s) => installedVersion(s.name) !== s.version);
+/**
+ * Installs the sources named (every one when none is named) at their pinned versions into
+ * the cache, when they are not there yet.
+ */
+export function ensureSources(names?: readonly string[]): void {
+  const wanted = names ? SOURCES.filter((s) => names.includes(s.name)) : SOURCES;
+  const missing = wanted.filter((s) => installedVersion(s.name) !== s.version);
   if (missing.length === 0) return;
   fs.mkdirSync(sourcesDir, { recursive: true });
   const manifest = path.join(sourcesDir, 'package.json');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import characterSets from '../../../server/src/content/data/characters.json';
 import { builtInPinyinData } from '@/app/pinyin-data';
 import { basicSoundUrl, findUnit, isWholeSyllableId, pinyinTables as data } from './pinyin-data';
 import { idOfSpelling, spellingOfId } from './syllable-spelling';
@@ -96,6 +97,13 @@ describe('the syllable table', () => {
       expect(chars.length).toBeLessThanOrEqual(3);
       for (const c of chars) expect(c).toMatch(/^(\p{Script=Han}|)$/u);
     }
+  });
+
+  it("shows the app's own common characters, and a rarer one only alone, for a row no common one reads", () => {
+    const common = new Set(characterSets.flatMap((set) => [...set.content]));
+    expect(common.size).toBe(3500);
+    const rareBeside = rows.filter(([, , chars]) => chars.length > 1 && chars.some((c) => !common.has(c)));
+    expect(rareBeside).toEqual([]);
   });
 
   it.each([

@@ -57,7 +57,7 @@ describe('combination lists', () => {
 
   it('keeps table order and lists the examples of each syllable', () => {
     const list = combinationList(data, 'b');
-    expect(list[0]).toMatchObject({ Index: 0, Src: 'ba1', Example: '八 巴 粑' });
+    expect(list[0]).toMatchObject({ Index: 0, Src: 'ba1', Example: '八 巴 扒' });
     const indexes = list.map((i) => i.Index);
     expect(indexes).toEqual([...indexes].sort((x, y) => x - y));
     expect(list.every((i) => i.Src.startsWith('b') && i.Example !== '')).toBe(true);
@@ -122,7 +122,7 @@ describe('contrast pairs', () => {
     expect(pairs.some((p) => p.item1.Src === 'huang2')).toBe(false);
     expect(pairs[0]).toEqual({
       Index: 0,
-      item1: { NameNormal: ['', 'h', 'ā'], Src: 'ha1', Example: '哈 铪' },
+      item1: { NameNormal: ['', 'h', 'ā'], Src: 'ha1', Example: '哈' },
       item2: { NameNormal: ['', 'w', 'ā'], Src: 'wa1', Example: '挖 哇 洼' },
     });
   });
