@@ -92,6 +92,19 @@ describe('article screen', () => {
     await page.close();
   });
 
+  it('re-cuts the rows when the phone is turned sideways', async () => {
+    const content = '天地玄黄宇宙洪荒日月盈昃辰宿列张寒来暑往秋收冬藏闰余成岁律吕调阳云腾致雨露结为霜金生丽水玉出昆冈';
+    const { page } = await openPhone(browser, server.baseUrl, { storage: { local_rticle: { title: '千字文', content } } });
+    await page.goto('/pages_train/article/article?random=1');
+    const firstRow = screenText(page, '.trainer-row:first-child .trainer-row__text .trainer-row__cell');
+    await expect.poll(() => firstRow.count()).toBeGreaterThan(0);
+    const upright = await firstRow.count();
+    await page.setViewportSize({ width: 844, height: 390 });
+    // About 844/390 as many characters in the wider row.
+    await expect.poll(() => firstRow.count()).toBeGreaterThanOrEqual(Math.floor((upright * 844) / 390) - 2);
+    await page.close();
+  });
+
   it('re-cuts the rows for the font size "小" chosen in the settings pop-up', async () => {
     const content = '天地玄黄宇宙洪荒日月盈昃辰宿列张寒来暑往秋收冬藏闰余成岁律吕调阳云腾致雨露结为霜金生丽水玉出昆冈';
     const { page } = await openPhone(browser, server.baseUrl, { storage: { local_rticle: { title: '千字文', content } } });
