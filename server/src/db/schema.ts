@@ -1,5 +1,6 @@
 import type { CoreTables } from './tables/core';
+import type { LearningTables } from './tables/learning';
 import type { RecordTables } from './tables/records';
 import type { UserCentreTables } from './tables/usercenter';
 
-export interface Database extends CoreTables, RecordTables, UserCentreTables {}
+export interface Database extends CoreTables, RecordTables, UserCentreTables, LearningTables {}
