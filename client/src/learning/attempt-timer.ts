@@ -41,7 +41,10 @@ export class AttemptTimer {
 
   /** A wrong answer; only the first counts for the attempt. */
   miss(typed: string): void {
-    if (this.item !== undefined && !this.firstTry) this.firstTry = { right: false, typed: typed.toLowerCase() };
+    if (this.item === undefined || this.firstTry) return;
+    const keys = typed.toLowerCase();
+    // Only keys of the keyboard's letter block make a confusion worth keeping.
+    this.firstTry = /^[a-z;,./]{1,8}$/.test(keys) ? { right: false, typed: keys } : { right: false };
   }
 
   /** The right answer: the attempt, or nothing when no item was shown. */

@@ -2,7 +2,7 @@
 // server's records in return, so a second phone sees the same statistics. A batch whose
 // answer was lost is sent again under the same id; the server counts it once.
 
-import type { CloudResult } from '../../../shared/envelope';
+import { RouterCode, type CloudResult } from '../../../shared/envelope';
 import { MAX_ATTEMPTS_PER_PUSH, type LearningPushResult, type LearningRecord } from '../../../shared/contract/learning';
 import type { Attempt } from '../../../shared/learning';
 import type { LearningBook } from './learning-book';
@@ -40,7 +40,9 @@ export async function syncLearning(book: LearningBook, transport: LearningTransp
       batch.id,
       unsent.filter((entry) => ids.has(entry.id)).map((entry) => entry.attempt),
     );
-    if (res.code !== 0) return false;
+    // A batch the server refuses as invalid would block every later one: it is dropped.
+    if (res.code === RouterCode.invalidData) console.warn('learning statistics refused by the server', res.msg);
+    else if (res.code !== 0) return false;
     await book.acknowledge(batch.attemptIds);
     book.setMeta(OPEN_BATCH, null);
   }

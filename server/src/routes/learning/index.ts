@@ -1,9 +1,9 @@
 import { LearningPullSchema, LearningPushSchema } from '../../../../shared/contract/learning';
-import { defineRoute, ok, type AnyRoute } from '../../router/route';
+import { defineRoute, ok } from '../../router/route';
 import { applyBatch, learningRecords } from './learning.repository';
 
 /** The signed-in user's learning statistics: owner-only, like every own record. */
-export const learningRoutes: AnyRoute[] = [
+export const learningRoutes = [
   defineRoute({
     name: 'client/learning/kh/push',
     schema: LearningPushSchema,
