@@ -25,6 +25,8 @@ export interface AdaptiveProgress {
 
 export class AdaptiveDrill {
   private readonly recent: string[] = [];
+  /** When set, the drill keeps to these syllables (the weak-spots screen's "练习这些音节"). */
+  focus: readonly string[] | undefined;
 
   constructor(
     private readonly book: LearningBook,
@@ -40,6 +42,7 @@ export class AdaptiveDrill {
 
   /** The open syllables, and any other tried and not yet mastered. */
   pool(): string[] {
+    if (this.focus && this.focus.length > 0) return [...this.focus];
     const open = syllablesByFrequency.slice(0, this.unlocked);
     const openSet = new Set(open);
     const tried = this.book
@@ -72,7 +75,8 @@ export class AdaptiveDrill {
     const scheme = this.scheme();
     const pool = this.pool();
     const avoid = this.recent.slice(-Math.min(NO_REPEAT, pool.length - 1));
-    const due = this.book.dueItems(scheme, this.now()).filter((item) => !avoid.includes(item));
+    const inPool = new Set(pool);
+    const due = this.book.dueItems(scheme, this.now()).filter((item) => !avoid.includes(item) && (!this.focus || inPool.has(item)));
     const drawn =
       due.length > 0
         ? due.reduce((first, item) => ((this.book.cardOf(scheme, item)?.due ?? 0) < (this.book.cardOf(scheme, first)?.due ?? 0) ? item : first))
