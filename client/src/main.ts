@@ -9,6 +9,7 @@ import * as navigation from './app/navigation';
 import { resolveAddress, startNavigation } from './app/navigation';
 import { preloadScreen } from './app/screen-components';
 import { createAppStore, getByPath, setByPath } from './app/store';
+import { checkToken } from './app/token';
 
 async function start(): Promise<void> {
   const pinia = createAppStore();
@@ -29,6 +30,9 @@ async function start(): Promise<void> {
   await nextTick();
   // The launch screen stays until the first screen has painted.
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
+
+  // The learning statistics of a signed-in user follow from the server once the app is up.
+  if (checkToken()) setTimeout(() => void import('./learning/learning-session').then((m) => m.syncLearningNow()), 3000);
 
   if (AppConfig.debug) {
     document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'));

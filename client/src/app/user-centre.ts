@@ -45,7 +45,11 @@ function keepUserInfo(res: CloudResult): void {
 }
 
 function keepSignIn(res: CloudResult): void {
-  if (res.token && typeof res.tokenExpired === 'number') saveToken(res.token, res.tokenExpired);
+  if (res.token && typeof res.tokenExpired === 'number') {
+    saveToken(res.token, res.tokenExpired);
+    // This phone's statistics go to the account, and the account's come to this phone.
+    void import('@/learning/learning-session').then((m) => m.syncLearningNow());
+  }
   keepUserInfo(res);
 }
 
