@@ -7,3 +7,4 @@ export * from './review';
 export * from './syllable-order';
 export * from './weights';
 export { learningBook, recordAttempt, syncLearningNow } from './learning-session';
+export * from './commit-attempts';

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { applyAttempt, isMastered, type Attempt, type ItemStats } from '../../../shared/learning';
 import { AdaptiveDrill, FIRST_SET, GROUP_SIZE } from './adaptive-drill';
 import { AttemptTimer } from './attempt-timer';
+import { CommitTimer, syllableOfPinyin } from './commit-attempts';
 import { LearningBook, MemoryLearningStore } from './learning-book';
 import { IdbLearningStore } from './learning-db';
 import { syncLearning, type LearningTransport } from './learning-sync';
@@ -236,5 +237,40 @@ describe('the learning book and its sync', () => {
     expect(again.cardOf('sougou', 'sh:i')).toEqual(book.cardOf('sougou', 'sh:i'));
     expect(again.progress('sougou')).toEqual([{ day: expect.any(String), mastered: 1 }]);
     expect((await again.unsent(10)).map((e) => e.attempt)).toHaveLength(5);
+  });
+});
+
+describe('attempts from the trainers', () => {
+  it.each([
+    ['zhuang', 'zh:uang'],
+    ['lü', 'l:v'],
+    ['nüe', 'n:ve'],
+    ['qu', 'q:u'],
+    ['yuan', 'y:uan'],
+    ['er', ':er'],
+    ['a', ':a'],
+    ['ng', undefined],
+    ['', undefined],
+  ])('reads %j as the drill syllable %j', (pinyin, item) => {
+    expect(syllableOfPinyin(pinyin)).toBe(item);
+  });
+
+  it('shares the time since the last commit among its characters and leaves the unread ones out', () => {
+    let now = 0;
+    const timer = new CommitTimer({ scheme: () => 'sougou', clock: () => now, wallClock: () => T0 });
+    timer.start();
+    now = 1200;
+    const attempts = timer.commit([
+      { pinyin: 'ji', right: true },
+      { pinyin: 'zhu', right: true },
+      { pinyin: '', right: true },
+    ]);
+    expect(attempts.map((a) => [a.item, a.right, a.ms])).toEqual([
+      ['j:i', true, 400],
+      ['zh:u', true, 400],
+    ]);
+    timer.hidden();
+    now = 1500;
+    expect(timer.commit([{ pinyin: 'le', right: false }])).toMatchObject([{ item: 'l:e', right: false, ms: null }]);
   });
 });
