@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COOLING_PERIOD_MS } from '../../../shared/contract/usercenter';
 import { testDialects } from '../testing/test-server';
-import { detectImage } from './upload';
+import { detectImage } from './image-type';
 import { startUserCentreKit, type UserCentreKit } from './testing/kit';
 
 /** A 1×1 PNG. */
