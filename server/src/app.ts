@@ -112,7 +112,14 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     return reply.code(500).send({ code: RouterCode.serverError, msg: `${RouterMessage.serverError}（${req.id}）` });
   });
 
+  // Once closing, an answer also ends its kept-alive connection: an idle one would hold the
+  // draining process until its keep-alive time ran out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onSend', async (_req, reply, payload) => {
+    if (closing) reply.header('Connection', 'close');
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
