@@ -34,7 +34,8 @@ export function runPrimary(settings: Settings): void {
   cluster.on('exit', (worker, code, signal) => {
     const wasReady = ready.delete(worker.id);
     if (stopping) {
-      failed ||= code !== 0;
+      // Ended by the SIGTERM sent above, before it could set its own handler: a clean stop too.
+      failed ||= code !== 0 && signal !== 'SIGTERM';
     } else if (wasReady) {
       log.error({ pid: worker.process.pid, code, signal }, 'a server process died; starting another');
       fork();

@@ -54,6 +54,13 @@ describe('server process', () => {
     expect(proc.output()).toContain('WORKERS=2 needs PostgreSQL (DATABASE_URL=postgres://…): a SQLite database serves one server process only');
     expect(proc.output()).not.toMatch(/\n\s+at /);
   });
+
+  it('stops every process of WORKERS=2 when they cannot reach their database', async () => {
+    const proc = spawnServer({ DATA_DIR: dataDir, WORKERS: '2', DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' });
+    await expect(proc.ready).rejects.toThrow();
+    expect((await proc.exited).code).toBe(1);
+    expect(proc.output()).toContain('a server process failed to start');
+  });
 });
 
 describe.each(testDialects())('readiness on %s', (dialect) => {

@@ -54,7 +54,7 @@ describe.skipIf(!testDialects().includes('postgres'))('two servers on one Postgr
   afterAll(async () => {
     const exits = await Promise.all([a, b].filter(Boolean).map((s) => s.stop('SIGTERM')));
     console.log(`two servers on one PostgreSQL: started together, checked and stopped in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    expect(exits).toEqual(exits.map(() => ({ code: 0, signal: null })));
+    expect(exits, a.output()).toEqual(exits.map(() => ({ code: 0, signal: null })));
     await db.drop();
     for (const d of dataDirs) fs.rmSync(d, { recursive: true, force: true });
   });
@@ -137,6 +137,21 @@ describe.skipIf(!testDialects().includes('postgres'))('two servers on one Postgr
       expect((await upload(a.baseUrl, token)).status).toBe(429);
       console.log(`two servers: ${answers.length + 2} uploads of one account over both servers, the ones past ${LIMITS.uploadsPerAccount.max} refused`);
     });
+
+    it('replace a process of the cluster that dies, and go on serving', async () => {
+      const workers = () => fs.readFileSync(`/proc/${a.pid}/task/${a.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+      const [first, second] = workers();
+      expect([first, second].every(Boolean)).toBe(true);
+      process.kill(first!, 'SIGKILL');
+      const since = Date.now();
+      while (!(workers().length === 2 && !workers().includes(first!)) && Date.now() - since < 20_000) await new Promise((r) => setTimeout(r, 100));
+      expect(workers()).toContain(second);
+      expect(workers()).toHaveLength(2);
+      const starts = () => a.output().match(/Pinvelo: open/g)?.length;
+      while (starts() !== 3 && Date.now() - since < 20_000) await new Promise((r) => setTimeout(r, 100));
+      expect(starts()).toBe(3);
+      for (let i = 0; i < 6; i++) expect((await fetch(`${a.baseUrl}/health`)).status).toBe(200);
+    }, 30_000);
 
     it('refuse on one server a token signed out on the other', async () => {
       expect((await call(b.baseUrl, 'getCoolingStatus', {}, token)).body).toMatchObject({ code: 0 });

@@ -35,6 +35,8 @@ export async function runServer(settings: Settings): Promise<void> {
   try {
     await prepare();
   } catch (err) {
+    // Stopped while preparing: the database went away under it, which is no failure.
+    if (closing) return;
     app.log.error({ err }, 'the database could not be prepared');
     process.exit(1);
   }

@@ -7,10 +7,11 @@ import { issueToken } from '../usercenter/tokens';
 import { signedInUser } from '../routes/records/testing';
 import { broken, fitting, jsonSchemaOf, toJsonText } from './testing/fuzz-payloads';
 
-// Runs per route, per kind of payload and per caller (with and without a token), each bounded
-// in time so that the suite stays short however many routes there are.
-const RUNS = 40;
-const TIME_PER_PROPERTY_MS = 1500;
+// Runs per route and kind of payload, callers with and without a token mixed. The time is
+// shared out among the routes, so that the suite stays short however many routes there are.
+const RUNS = 80;
+const BUDGET_MS = 60_000;
+const TIME_PER_PROPERTY_MS = BUDGET_MS / (allRoutes.length * 2);
 
 /** What an answer must never show: a stack, a path of ours, a database's own words. */
 const LEAKS = [/\n\s+at /, /\bat [^\s]+ \(/, /node_modules/, /\.ts:\d+/, /SQLITE_/, /syntax error at/i, /violates .* constraint/];
@@ -58,7 +59,7 @@ describe.each(testDialects())('fuzzing every route on %s', (dialect) => {
           const res = await send(`{"url":${JSON.stringify(name)},"data":${toJsonText(value)}}`, signedIn);
           expectSound(res, `${name} with ${toJsonText(value).slice(0, 200)}${signedIn ? ' (signed in)' : ''}`);
         }),
-        { numRuns: RUNS * 2, interruptAfterTimeLimit: TIME_PER_PROPERTY_MS, endOnFailure: true },
+        { numRuns: RUNS, interruptAfterTimeLimit: TIME_PER_PROPERTY_MS, endOnFailure: true },
       );
     });
   });
