@@ -82,7 +82,7 @@ async function bench(dialect: 'sqlite' | 'postgres'): Promise<void> {
       child.once('message', (m) => resolve(m as Ready));
       child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     });
-    const targets = [
+    const targets: { label: string; url: string; headers: Record<string, string>; expected: number }[] = [
       { label: 'from disk (before)', url: `${ready.url}/disk/${ready.name}`, headers: {}, expected: 200 },
       { label: 'from the database', url: `${ready.url}/uploads/${ready.name}`, headers: {}, expected: 200 },
       { label: 'database, If-None-Match', url: `${ready.url}/uploads/${ready.name}`, headers: { 'if-none-match': ready.etag }, expected: 304 },
