@@ -1,4 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pino from 'pino';
 import type { Settings } from './settings';
 
@@ -10,6 +12,10 @@ import type { Settings } from './settings';
  */
 export function runPrimary(settings: Settings): void {
   const log = pino({ level: settings.logLevel });
+  // Each process starts at the server's own entry, whatever script started the primary
+  // (`npm start` builds the client first, which the processes need not repeat).
+  const self = fileURLToPath(import.meta.url);
+  cluster.setupPrimary({ exec: path.join(path.dirname(self), `main${path.extname(self)}`) });
   const ready = new Set<number>();
   let stopping = false;
   let failed = false;

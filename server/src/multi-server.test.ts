@@ -35,6 +35,17 @@ async function upload(base: string, token: string): Promise<Answer> {
   return { status: res.status, body: (await res.json()) as Answer['body'] };
 }
 
+/** How many of a server's processes have said they are ready. */
+const starts = (s: ServerProcess) => s.output().match(/Pinvelo: open/g)?.length ?? 0;
+
+async function until(done: () => boolean, timeoutMs = 20_000): Promise<void> {
+  const since = Date.now();
+  while (!done()) {
+    if (Date.now() - since > timeoutMs) throw new Error('gave up waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 describe.skipIf(!testDialects().includes('postgres'))('two servers on one PostgreSQL', () => {
   const dataDirs: string[] = [];
   let db: Awaited<ReturnType<typeof freshPostgres>>;
@@ -75,13 +86,15 @@ describe.skipIf(!testDialects().includes('postgres'))('two servers on one Postgr
         await new Promise((r) => setTimeout(r, 50));
       }
     };
-    expect(await health(portA)).toEqual({ status: 503, body: { status: 'starting' } });
+    // The lone process listens and says it is starting; the cluster's processes listen only once ready.
     expect(await health(portB)).toEqual({ status: 503, body: { status: 'starting' } });
     expect((await call(`http://127.0.0.1:${portB}`, 'client/app/pub/getList', {})).status).toBe(503);
+    await expect(fetch(`http://127.0.0.1:${portA}/health`)).rejects.toThrow();
     await holder.query(`select pg_advisory_unlock(hashtext('pinvelo.startup'))`);
     await holder.end();
     await Promise.all([startA.ready, startB.ready]);
-    expect(await health(portA)).toEqual({ status: 200, body: { status: 'ok' } });
+    await until(() => starts(a) === 2);
+    for (let i = 0; i < 4; i++) expect(await health(portA)).toEqual({ status: 200, body: { status: 'ok' } });
     expect(await health(portB)).toEqual({ status: 200, body: { status: 'ok' } });
 
     const opened = openDatabase(db.url);
@@ -143,13 +156,10 @@ describe.skipIf(!testDialects().includes('postgres'))('two servers on one Postgr
       const [first, second] = workers();
       expect([first, second].every(Boolean)).toBe(true);
       process.kill(first!, 'SIGKILL');
-      const since = Date.now();
-      while (!(workers().length === 2 && !workers().includes(first!)) && Date.now() - since < 20_000) await new Promise((r) => setTimeout(r, 100));
+      await until(() => workers().length === 2 && !workers().includes(first!));
       expect(workers()).toContain(second);
       expect(workers()).toHaveLength(2);
-      const starts = () => a.output().match(/Pinvelo: open/g)?.length;
-      while (starts() !== 3 && Date.now() - since < 20_000) await new Promise((r) => setTimeout(r, 100));
-      expect(starts()).toBe(3);
+      await until(() => starts(a) === 3);
       for (let i = 0; i < 6; i++) expect((await fetch(`${a.baseUrl}/health`)).status).toBe(200);
     }, 30_000);
 

@@ -5,7 +5,7 @@ import type { Settings } from './settings';
 /** How long in-flight requests may take to finish after SIGTERM before the process gives up on them. */
 export const SHUTDOWN_GRACE_MS = 15_000;
 
-/** One server process: listens at once, answers "not ready" until migrated and seeded, drains on SIGTERM. */
+/** One server process: answers nothing but "not ready" until migrated and seeded; drains on SIGTERM. */
 export async function runServer(settings: Settings): Promise<void> {
   const { app, prepare } = await buildApp({ settings, deferPrepare: true, seed: true });
 
@@ -31,7 +31,11 @@ export async function runServer(settings: Settings): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
   process.on('SIGINT', () => void shutdown('SIGINT'));
 
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  const listen = () => app.listen({ port: settings.port, host: settings.host });
+  // A process alone listens at once and answers "not ready" while it prepares. Under the
+  // cluster, a process listens once prepared: the primary hands connections only to
+  // listening processes, so none goes to one that is still starting while others serve.
+  const address = cluster.isWorker ? undefined : await listen();
   try {
     await prepare();
   } catch (err) {
@@ -40,8 +44,9 @@ export async function runServer(settings: Settings): Promise<void> {
     app.log.error({ err }, 'the database could not be prepared');
     process.exit(1);
   }
+  const shownAddress = address ?? (await listen());
   if (cluster.isWorker) process.send?.('ready');
-  const shown = settings.publicOrigin ?? address.replace('0.0.0.0', 'localhost');
+  const shown = settings.publicOrigin ?? shownAddress.replace('0.0.0.0', 'localhost');
   app.log.info(`Pinvelo is running at ${shown}`);
   console.log(`\n  Pinvelo: open ${shown} on a phone or in a phone-sized browser window\n`);
 }

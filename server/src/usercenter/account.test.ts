@@ -134,8 +134,9 @@ describe.each(testDialects())('account security, profile and closure on %s', (di
       expect(served.headers.etag).toBe(`"${sha256Hex(PNG)}"`);
       const again = await kit.server.app.inject({ method: 'GET', url: body.url as string, headers: { 'if-none-match': served.headers.etag as string } });
       expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
-      const changed = await kit.server.app.inject({ method: 'GET', url: body.url as string, headers: { 'if-none-match': '"other"' } });
-      expect(changed.statusCode).toBe(200);
+      for (const [known, status] of [['"other"', 200], [`"other", W/${served.headers.etag as string}`, 304], ['*', 304]] as const) {
+        expect((await kit.server.app.inject({ method: 'GET', url: body.url as string, headers: { 'if-none-match': known } })).statusCode, known).toBe(status);
+      }
     });
 
     it.each(['/uploads/0123456789abcdef01234567.png', '/uploads/..%2Fpinvelo.sqlite', '/uploads/', '/uploads/.env'])('answers 404 for %s', async (url) => {

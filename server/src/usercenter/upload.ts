@@ -66,7 +66,8 @@ async function serveUpload(services: AppServices, req: FastifyRequest<{ Params: 
     .header('ETag', etag)
     .header('Cache-Control', UPLOAD_CACHE_CONTROL)
     .header('Last-Modified', new Date(upload.created_at).toUTCString());
-  if (req.headers['if-none-match']?.split(/\s*,\s*/).includes(etag)) return reply.code(304).send();
+  const known = req.headers['if-none-match']?.split(',').map((t) => t.trim().replace(/^W\//, '')) ?? [];
+  if (known.includes(etag) || known.includes('*')) return reply.code(304).send();
   // The type was chosen from the content at upload; nosniff (set for every answer) keeps a
   // browser from guessing otherwise.
   return reply.type(upload.mime).send(upload.content);
