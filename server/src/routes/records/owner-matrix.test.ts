@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
+import fc from 'fast-check';
 import type { Db } from '../../db/database';
+import { needsSignIn } from '../../router/route';
+import { fitting, jsonSchemaOf } from '../../router/testing/fuzz-payloads';
+import { issueToken } from '../../usercenter/tokens';
+import { allRoutes } from '..';
 import { startTestServer, testDialects, type TestServer } from '../../testing/test-server';
 import { signedInUser, type TestUser } from './testing';
 
@@ -10,19 +16,27 @@ import { signedInUser, type TestUser } from './testing';
 
 const SECRET = '爱丽丝的秘密';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
-const OWNED_TABLES = ['articles', 'word_lists', 'train_records', 'typing_records', 'race_records', 'race_bests', 'uploads'] as const;
 const run = { percentage: 100, accuracy: 99, costTime: 60, errorCount: 0, passCount: 30, speed: 30, backCount: 0, inputCount: 30 };
 
 function namings(id: string): unknown[] {
   return [id, ` ${id} `, id.toUpperCase(), [id], { $eq: id }, { _id: id }, `${id}\u0000`, `${id}%`, '%', `' or '1'='1`];
 }
 
-async function ownedRows(db: Db, userId: string): Promise<string> {
-  const all: Record<string, unknown[]> = {};
-  for (const table of OWNED_TABLES) {
-    all[table] = await db.selectFrom(table).selectAll().where('user_id', '=', userId).execute();
+/** Every table with an owner, found in the schema, so that tables added later are watched too. */
+async function ownedTables(db: Db): Promise<string[]> {
+  const tables = await db.introspection.getTables();
+  return tables.filter((t) => t.columns.some((c) => c.name === 'user_id')).map((t) => t.name);
+}
+
+/** All rows a user owns, as comparable text. */
+async function ownedRows(db: Db, tables: string[], userId: string): Promise<string> {
+  const all: Record<string, string[]> = {};
+  const untyped = db as unknown as Kysely<Record<string, { user_id: string }>>;
+  for (const table of tables) {
+    const rows = await untyped.selectFrom(table).selectAll().where('user_id', '=', userId).execute();
+    all[table] = rows.map((r) => JSON.stringify(r)).sort();
   }
-  return JSON.stringify(all, (_k, v: unknown) => (v && typeof v === 'object' && 'type' in v && (v as { type: string }).type === 'Buffer' ? 'bytes' : v));
+  return JSON.stringify(all);
 }
 
 describe.each(testDialects())('the owner matrix on %s', (dialect) => {
@@ -30,12 +44,14 @@ describe.each(testDialects())('the owner matrix on %s', (dialect) => {
   let alice: TestUser;
   let bob: TestUser;
   const ids: Record<string, string> = {};
+  let tables: string[] = [];
   let attempts = 0;
 
   beforeAll(async () => {
     server = await startTestServer({ dialect });
     alice = await signedInUser(server, 'alice');
     bob = await signedInUser(server, 'bob');
+    tables = await ownedTables(server.services.db);
     const save = async (route: string, data: unknown) => {
       const res = await server.call<{ data: { _id: string } }>(route, data, alice.token);
       expect(res, route).toMatchObject({ code: 0 });
@@ -93,7 +109,7 @@ describe.each(testDialects())('the owner matrix on %s', (dialect) => {
   };
 
   it("lets no call of one user read or change another's records", async () => {
-    const before = await ownedRows(server.services.db, alice._id);
+    const before = await ownedRows(server.services.db, tables, alice._id);
     expect(before).toContain(SECRET);
     for (const [what, route, data] of attacks()) {
       const res = await server.call(route, data, bob.token);
@@ -101,11 +117,34 @@ describe.each(testDialects())('the owner matrix on %s', (dialect) => {
       expect(JSON.stringify(res), `${what}: ${JSON.stringify(data)}`).not.toContain(SECRET);
       expect(JSON.stringify(res), `${what}: ${JSON.stringify(data)}`).not.toContain(ids.avatar!.split('/').pop());
     }
-    expect(await ownedRows(server.services.db, alice._id)).toBe(before);
+    expect(await ownedRows(server.services.db, tables, alice._id)).toBe(before);
     // What bob saved is bob's.
-    const bobs = JSON.parse(await ownedRows(server.services.db, bob._id)) as Record<string, { _id?: string }[]>;
+    const bobs = JSON.parse(await ownedRows(server.services.db, tables, bob._id)) as Record<string, string[]>;
     expect([bobs.typing_records?.length, bobs.train_records?.length, bobs.race_records?.length]).toEqual([1, 1, 1]);
-    expect(bobs.typing_records?.[0]?._id).not.toBe(ids.typing);
+    expect(bobs.typing_records?.[0]).not.toContain(ids.typing);
+  });
+
+  it("names alice's records in every field of every signed-in route, routes added later included", async () => {
+    const before = await ownedRows(server.services.db, tables, alice._id);
+    const theirs = Object.values(ids);
+    const substituted = (value: unknown, id: string): unknown => {
+      if (typeof value === 'string') return id;
+      if (Array.isArray(value)) return value.map((v) => substituted(v, id));
+      if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, substituted(v, id)]));
+      return value;
+    };
+    for (const route of allRoutes.filter(needsSignIn)) {
+      for (const data of fc.sample(fitting(jsonSchemaOf(route.schema)), { numRuns: 4, seed: 17 })) {
+        for (const id of theirs) {
+          // A fresh token each time: a route may sign bob out.
+          const token = (await issueToken(server.services.db, bob._id, server.clock.now, 3600_000)).token;
+          const res = await server.call(route.name, substituted(data, id), token);
+          attempts++;
+          expect(JSON.stringify(res), `${route.name} naming ${id}`).not.toContain(SECRET);
+        }
+      }
+    }
+    expect(await ownedRows(server.services.db, tables, alice._id)).toBe(before);
   });
 
   it('still serves alice her own records, so the refusals above were not of everything', async () => {
