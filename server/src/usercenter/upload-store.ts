@@ -48,23 +48,30 @@ export async function findUpload(db: Db, name: string): Promise<StoredUpload | u
 
 export interface LegacyImport {
   moved: number;
-  /** Rows whose file was gone or was not a picture; nothing could be served for them. */
+  /** Rows whose file was no picture: nothing could ever be served for them. */
   dropped: number;
+  /** Rows whose file is not on this machine; another machine's start may hold it. */
+  missing: number;
 }
 
 /**
  * Moves the files of uploads made while avatars lived on disk into their rows, then removes
  * the files. Rows already holding their content are left alone, so this runs at every start
- * and does its work once.
+ * and does its work once. A row whose file is not here is left waiting: with several machines
+ * on one database, each held its own uploads.
  */
 export async function importLegacyUploads(db: Db, dir: string, log: FastifyBaseLogger): Promise<LegacyImport> {
   const pending = await db.selectFrom('uploads').select('name').where('content', 'is', null).execute();
-  const result: LegacyImport = { moved: 0, dropped: 0 };
+  const result: LegacyImport = { moved: 0, dropped: 0, missing: 0 };
   for (const { name } of pending) {
     const file = path.join(dir, path.basename(name));
     const content = await fs.readFile(file).catch(() => undefined);
     const type = content && detectImage(content);
-    if (!content || !type) {
+    if (!content) {
+      result.missing++;
+      continue;
+    }
+    if (!type) {
       await db.deleteFrom('uploads').where('name', '=', name).execute();
       result.dropped++;
     } else {
@@ -78,6 +85,7 @@ export async function importLegacyUploads(db: Db, dir: string, log: FastifyBaseL
     // Only once the row holds the picture: a crash in between leaves the file for the next start.
     await fs.rm(file, { force: true });
   }
-  if (pending.length) log.info(result, 'uploads moved from disk into the database');
+  if (result.moved || result.dropped) log.info(result, 'uploads moved from disk into the database');
+  if (result.missing) log.warn(result, 'uploads waiting for their files: start a server where they are');
   return result;
 }
