@@ -58,9 +58,13 @@ function stringFor(s: JsonSchema): fc.Arbitrary<string> {
 }
 
 function numberFor(s: JsonSchema, integer: boolean): fc.Arbitrary<number> {
+  const bounded = [s.minimum, s.maximum, s.exclusiveMinimum, s.exclusiveMaximum].some((b) => b !== undefined);
   const min = s.minimum ?? (s.exclusiveMinimum !== undefined ? s.exclusiveMinimum + (integer ? 1 : 1e-6) : -1e6);
   const max = s.maximum ?? (s.exclusiveMaximum !== undefined ? s.exclusiveMaximum - (integer ? 1 : 1e-6) : 1e6);
-  return integer ? fc.integer({ min: Math.ceil(min), max: Math.floor(max) }) : fc.double({ min, max, noNaN: true, noDefaultInfinity: true });
+  const any = integer ? fc.integer({ min: Math.ceil(min), max: Math.floor(max) }) : fc.double({ min, max, noNaN: true, noDefaultInfinity: true });
+  // Numbers without bounds here are counts, pages and figures: mostly small whole ones, which
+  // refinements that JSON Schema cannot tell (whole, in range) let through.
+  return bounded ? any : fc.oneof({ arbitrary: fc.nat(100), weight: 4 }, { arbitrary: any, weight: 1 });
 }
 
 /** Values that fit the schema (as far as JSON Schema tells; refinements may still refuse some). */
@@ -70,8 +74,12 @@ export function fitting(s: JsonSchema): fc.Arbitrary<unknown> {
   const alternatives = s.anyOf ?? s.oneOf;
   if (alternatives) return fc.oneof(...alternatives.map(fitting));
   if (s.allOf?.[0]) return fitting(s.allOf[0]);
-  const type = Array.isArray(s.type) ? s.type[0] : s.type;
-  switch (type) {
+  if (Array.isArray(s.type)) {
+    // A number that may also come as text ("12"): the text of a fitting number.
+    if (s.type.includes('number') && s.type.includes('string')) return fc.oneof(numberFor(s, false), numberFor(s, true).map(String));
+    return fc.oneof(...s.type.map((type) => fitting({ ...s, type })));
+  }
+  switch (s.type) {
     case 'object': {
       const props = Object.fromEntries(Object.entries(s.properties ?? {}).map(([k, v]) => [k, fitting(v)]));
       if (!s.properties && s.additionalProperties && typeof s.additionalProperties === 'object') {
