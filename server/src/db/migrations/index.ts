@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as core from './001_core';
 import * as records from './002_records';
 import * as usercenter from './003_usercenter';
+import * as uploadContent from './008_upload_content';
 
 // Applied in the order of their names; a migration, once landed, is never edited.
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_records': records,
   '003_usercenter': usercenter,
+  '008_upload_content': uploadContent,
 };
