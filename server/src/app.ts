@@ -3,8 +3,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { RouterCode, RouterMessage } from '../../shared/envelope';
-import { migrateToLatest, openDatabase, type OpenedDatabase } from './db/database';
+import { openDatabase, type OpenedDatabase } from './db/database';
 import { registerContentServices } from './content';
+import { prepareDatabase } from './prepare';
 import { createRegistry } from './router/registry';
 import type { AnyRoute } from './router/route';
 import { registerRouter } from './router/plugin';
@@ -22,11 +23,20 @@ export interface BuildOptions extends Partial<UserCentreServices> {
   /** Routes in place of the app's own (tests of the router itself). */
   routes?: AnyRoute[];
   logger?: FastifyServerOptions['logger'];
+  /**
+   * Leave migrating (and seeding) to `prepare()`, so that a server process can listen first
+   * and answer "not ready" meanwhile; otherwise the database is prepared before this returns.
+   */
+  deferPrepare?: boolean;
+  /** Seed the practice material into an empty database while preparing. */
+  seed?: boolean;
 }
 
 export interface BuiltApp {
   app: FastifyInstance;
   services: AppServices;
+  /** Migrates (and seeds) under the start-up lock; the server answers requests once it is done. */
+  prepare: () => Promise<void>;
 }
 
 // Scripts only from our own origin, so that a mistake elsewhere cannot run a stranger's
@@ -63,7 +73,6 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
   });
 
   const database = opts.database ?? openDatabase(settings.databaseUrl);
-  await migrateToLatest(database.db);
   const services: AppServices = {
     db: database.db,
     dialect: database.dialect,
@@ -74,6 +83,22 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
   };
   app.addHook('onClose', async () => {
     await database.db.destroy();
+  });
+
+  // Until the database is migrated and seeded, nothing is answered but "not ready", so that
+  // a load balancer holds back and no request meets a half-made schema.
+  let ready = false;
+  let preparing: Promise<void> | undefined;
+  const prepare = () => {
+    preparing ??= prepareDatabase(services, { seed: opts.seed ?? false }).then(() => {
+      ready = true;
+    });
+    return preparing;
+  };
+  app.addHook('onRequest', async (req, reply) => {
+    if (ready) return;
+    reply.code(503).header('Retry-After', '1');
+    return reply.send(req.url === '/health' ? { status: 'starting' } : { code: RouterCode.busy, msg: RouterMessage.busy });
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -87,7 +112,14 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     return reply.code(500).send({ code: RouterCode.serverError, msg: `${RouterMessage.serverError}（${req.id}）` });
   });
 
+  // Once closing, an answer also ends its kept-alive connection: an idle one would hold the
+  // draining process until its keep-alive time ran out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onSend', async (_req, reply, payload) => {
+    if (closing) reply.header('Connection', 'close');
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
@@ -127,5 +159,6 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     return reply.code(404).send({ code: RouterCode.unknownRoute, msg: 'Not Found' });
   });
 
-  return { app, services };
+  if (!opts.deferPrepare) await prepare();
+  return { app, services, prepare };
 }

@@ -38,6 +38,7 @@ const envSchema = z.object({
   FILING_NUMBER: optionalText,
   FILING_LINK: optionalText,
   TOKEN_DAYS: z.coerce.number().positive().default(30),
+  WORKERS: z.coerce.number().int().min(1).max(64).default(1),
 });
 
 export interface Settings {
@@ -59,10 +60,12 @@ export interface Settings {
   fetchAllowAddresses: string[];
   contact: { qqNumber?: string; qqGroupKey?: string; filingNumber?: string; filingLink?: string };
   tokenLifetimeMs: number;
+  /** Server processes sharing the port (Node's cluster); more than one needs PostgreSQL. */
+  workers: number;
   /** Fastify's `trustProxy`: "true", "false", or addresses and ranges ("loopback", "10.0.0.0/8"). */
   trustProxy: boolean | string;
   testCaptchaText?: string;
-  /** Uploaded avatars, served at /uploads. */
+  /** Where avatars lived before they moved into the database; a start moves any left here. */
   uploadsDir: string;
   /** Mail written to files when no SMTP server is configured. */
   outboxDir: string;
@@ -76,12 +79,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const e = envSchema.parse(env);
   if (e.NODE_ENV === 'production') refuseUnsafeProduction(e);
   const dataDir = path.resolve(projectRoot, e.DATA_DIR ?? 'data');
+  const databaseUrl = e.DATABASE_URL ?? path.join(dataDir, 'pinvelo.sqlite');
+  // SQLite's writers lock the whole file, and each process would keep its own statement cache.
+  if (e.WORKERS > 1 && !isPostgresUrl(databaseUrl)) {
+    throw new Error(`WORKERS=${e.WORKERS} needs PostgreSQL (DATABASE_URL=postgres://…): a SQLite database serves one server process only`);
+  }
   return {
     env: e.NODE_ENV,
     port: e.PORT,
     host: e.HOST,
     publicOrigin: e.PUBLIC_ORIGIN,
-    databaseUrl: e.DATABASE_URL ?? path.join(dataDir, 'pinvelo.sqlite'),
+    databaseUrl,
     dataDir,
     logLevel: e.LOG_LEVEL,
     smtpUrl: e.SMTP_URL,
@@ -102,6 +110,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       filingLink: e.FILING_LINK,
     },
     tokenLifetimeMs: e.TOKEN_DAYS * 24 * 3600 * 1000,
+    workers: e.WORKERS,
     trustProxy: e.TRUST_PROXY === 'true' ? true : e.TRUST_PROXY === 'false' ? false : e.TRUST_PROXY,
     testCaptchaText: e.TEST_CAPTCHA_TEXT,
     uploadsDir: path.join(dataDir, 'uploads'),

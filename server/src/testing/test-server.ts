@@ -20,7 +20,7 @@ function pgAdminUrl(): string | undefined {
   return url && /^postgres(ql)?:\/\//.test(url) ? url : undefined;
 }
 
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   const admin = pgAdminUrl();
   if (!admin) throw new Error('no PostgreSQL configured for tests');
   const name = `pinvelo_test_${randomBytes(6).toString('hex')}`;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COOLING_PERIOD_MS } from '../../../shared/contract/usercenter';
 import { testDialects } from '../testing/test-server';
-import { detectImage } from './upload';
+import { detectImage } from './image-type';
+import { sha256Hex } from './upload-store';
 import { startUserCentreKit, type UserCentreKit } from './testing/kit';
 
 /** A 1×1 PNG. */
@@ -128,6 +129,20 @@ describe.each(testDialects())('account security, profile and closure on %s', (di
       expect(served.headers['content-type']).toBe('image/png');
       expect(served.headers['x-content-type-options']).toBe('nosniff');
       expect(served.rawPayload.equals(PNG)).toBe(true);
+      // Kept by the browser for as long as it likes: a name never gets another picture.
+      expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(served.headers.etag).toBe(`"${sha256Hex(PNG)}"`);
+      const again = await kit.server.app.inject({ method: 'GET', url: body.url as string, headers: { 'if-none-match': served.headers.etag as string } });
+      expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
+      for (const [known, status] of [['"other"', 200], [`"other", W/${served.headers.etag as string}`, 304], ['*', 304]] as const) {
+        expect((await kit.server.app.inject({ method: 'GET', url: body.url as string, headers: { 'if-none-match': known } })).statusCode, known).toBe(status);
+      }
+    });
+
+    it.each(['/uploads/0123456789abcdef01234567.png', '/uploads/..%2Fpinvelo.sqlite', '/uploads/', '/uploads/.env'])('answers 404 for %s', async (url) => {
+      const res = await kit.server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
     });
 
     it('takes a picture of nearly 2 MB, above the body limit of the router', async () => {

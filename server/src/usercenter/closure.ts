@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { COOLING_PERIOD_MS, type CoolingStatus } from '../../../shared/contract/usercenter';
 import type { Db } from '../db/database';
 import { closeRecordOf, usernameDigest, type CloseRecord, type UserRow } from './accounts';
@@ -43,9 +41,9 @@ export async function endCooling(db: Db, userId: string): Promise<void> {
  * (the user's records point at it) with only the closing record; the user name is kept as
  * a digest, so that it answers "closed" and is not given to somebody else.
  */
-export async function confirmClosure(db: Db, user: UserRow, now: number, uploadsDir: string): Promise<void> {
+export async function confirmClosure(db: Db, user: UserRow, now: number): Promise<void> {
   const rec: CloseRecord = { ...(closeRecordOf(user) ?? { apply_date: now }), confirmed: true, confirm_date: now };
-  const uploads = await db.transaction().execute(async (trx) => {
+  await db.transaction().execute(async (trx) => {
     if (user.username) {
       await trx
         .insertInto('closed_usernames')
@@ -74,8 +72,7 @@ export async function confirmClosure(db: Db, user: UserRow, now: number, uploads
     await trx.deleteFrom('weixin_states').where('user_id', '=', user._id).execute();
     await trx.deleteFrom('learning_stats').where('user_id', '=', user._id).execute();
     await trx.deleteFrom('learning_batches').where('user_id', '=', user._id).execute();
-    return trx.deleteFrom('uploads').where('user_id', '=', user._id).returning('name').execute();
+    // The avatar pictures are personal data too.
+    await trx.deleteFrom('uploads').where('user_id', '=', user._id).execute();
   });
-  // The avatar pictures are personal data too.
-  await Promise.all(uploads.map((u) => fs.rm(path.join(uploadsDir, path.basename(u.name)), { force: true })));
 }

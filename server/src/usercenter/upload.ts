@@ -1,49 +1,16 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { UPLOAD_MAX_BYTES, UserCentreCode, type UploadResult } from '../../../shared/contract/usercenter';
+import { UPLOAD_MAX_BYTES, UPLOAD_PATH_PATTERN, UserCentreCode, type UploadResult } from '../../../shared/contract/usercenter';
 import { RouterCode, RouterMessage } from '../../../shared/envelope';
 import { newId } from '../db/ids';
 import { bearerToken } from '../router/plugin';
 import { RouteError } from '../router/route';
 import type { AppServices } from '../services';
 import { findUserById, isClosed } from './accounts';
+import { detectImage } from './image-type';
 import { LIMITS, guard } from './limits';
 import { checkTokenOf } from './tokens';
-
-export interface ImageType {
-  mime: 'image/png' | 'image/jpeg' | 'image/webp' | 'image/gif';
-  ext: 'png' | 'jpg' | 'webp' | 'gif';
-}
-
-function ascii(buf: Buffer, start: number, end: number): string {
-  return buf.subarray(start, end).toString('latin1');
-}
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const PNG_END = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
-
-/**
- * The type of a picture by its content, never by its name or the type the browser claims:
- * the signature and the first structure of each format must be there.
- */
-export function detectImage(buf: Buffer): ImageType | null {
-  if (buf.length >= 45 && buf.subarray(0, 8).equals(PNG_SIGNATURE) && buf.readUInt32BE(8) === 13 && ascii(buf, 12, 16) === 'IHDR' && buf.subarray(-8).equals(PNG_END)) {
-    return { mime: 'image/png', ext: 'png' };
-  }
-  if (buf.length >= 4 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff && buf[3] >= 0xc0) {
-    return { mime: 'image/jpeg', ext: 'jpg' };
-  }
-  if (buf.length >= 13 && /^GIF8[79]a$/.test(ascii(buf, 0, 6))) {
-    return { mime: 'image/gif', ext: 'gif' };
-  }
-  if (buf.length >= 20 && ascii(buf, 0, 4) === 'RIFF' && ascii(buf, 8, 12) === 'WEBP' && /^VP8[ LX]$/.test(ascii(buf, 12, 16))) {
-    return { mime: 'image/webp', ext: 'webp' };
-  }
-  return null;
-}
+import { findUpload, saveUpload } from './upload-store';
 
 function refused(reply: FastifyReply, httpStatus: number, code: number, msg: string): UploadResult {
   reply.code(httpStatus);
@@ -82,14 +49,31 @@ async function upload(services: AppServices, req: FastifyRequest, reply: Fastify
   if (!type) return refused(reply, 415, UserCentreCode.uploadRefused, '只能上传PNG、JPEG、WebP或GIF图片');
 
   const name = `${newId()}.${type.ext}`;
-  fs.mkdirSync(settings.uploadsDir, { recursive: true });
-  await fs.promises.writeFile(path.join(settings.uploadsDir, name), content, { flag: 'wx' });
-  await db.insertInto('uploads').values({ name, user_id: user._id, mime: type.mime, size: content.length, created_at: now }).execute();
+  await saveUpload(db, { name, userId: user._id, type, content, now });
   const origin = settings.publicOrigin?.replace(/\/+$/, '') ?? '';
   return { code: 0, msg: 'success', url: `${origin}/uploads/${name}` };
 }
 
-/** The user centre's own HTTP parts: the avatar upload, the uploaded files, and closing the mailer. */
+// A name never changes its picture (a new upload gets a new name), so a browser may keep it.
+const UPLOAD_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+async function serveUpload(services: AppServices, req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) {
+  const name = UPLOAD_PATH_PATTERN.exec(`/uploads/${req.params.name}`)?.[1];
+  const upload = name ? await findUpload(services.db, name) : undefined;
+  if (!upload) return reply.callNotFound();
+  const etag = `"${upload.sha256}"`;
+  reply
+    .header('ETag', etag)
+    .header('Cache-Control', UPLOAD_CACHE_CONTROL)
+    .header('Last-Modified', new Date(upload.created_at).toUTCString());
+  const known = req.headers['if-none-match']?.split(',').map((t) => t.trim().replace(/^W\//, '')) ?? [];
+  if (known.includes(etag) || known.includes('*')) return reply.code(304).send();
+  // The type was chosen from the content at upload; nosniff (set for every answer) keeps a
+  // browser from guessing otherwise.
+  return reply.type(upload.mime).send(upload.content);
+}
+
+/** The user centre's own HTTP parts: the avatar upload, the uploaded pictures, and closing the mailer. */
 export async function registerUserCentreHttp(app: FastifyInstance, services: AppServices): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, {
@@ -97,19 +81,7 @@ export async function registerUserCentreHttp(app: FastifyInstance, services: App
     });
     scope.post('/api/upload', (req, reply) => upload(services, req, reply));
   });
-
-  fs.mkdirSync(services.settings.uploadsDir, { recursive: true });
-  // Served with the type of their extension, which the upload chose from the content;
-  // nosniff (set for every answer) keeps a browser from guessing otherwise.
-  await app.register(fastifyStatic, {
-    root: services.settings.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    maxAge: '30d',
-    immutable: true,
-  });
+  app.get<{ Params: { name: string } }>('/uploads/:name', (req, reply) => serveUpload(services, req, reply));
 
   app.addHook('onClose', async () => services.mailer.close());
 }

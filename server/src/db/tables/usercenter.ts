@@ -48,6 +48,10 @@ export interface UploadTable {
   mime: string;
   size: number;
   created_at: number;
+  /** The picture itself; empty only for a file that the start-up import has not moved in yet. */
+  content: Buffer | null;
+  /** Hex SHA-256 of `content`: its ETag. */
+  sha256: string | null;
 }
 
 export interface UserCentreTables {

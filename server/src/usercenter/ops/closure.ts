@@ -15,7 +15,7 @@ export const closeAccount = defineRoute({
       return ok(undefined, '注销申请已提交，账号进入7天冷静期');
     }
     if (coolingLeft(user, now) > 0) throw refuse(UserCentreCode.coolingNotOver, '冷静期尚未结束');
-    await confirmClosure(ctx.db, user, now, ctx.settings.uploadsDir);
+    await confirmClosure(ctx.db, user, now);
     return ok(undefined, '账号注销成功');
   },
 });
