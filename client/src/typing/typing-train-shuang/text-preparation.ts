@@ -10,6 +10,18 @@ export function removeSymbols(text: string): string {
   return text.replace(symbolPattern, '');
 }
 
+/** The positions of the units that `removeSymbols` keeps, in order. */
+export function keptPositions(text: string): number[] {
+  const kept: number[] = [];
+  let next = 0;
+  for (const match of text.matchAll(symbolPattern)) {
+    for (let i = next; i < match.index; i++) kept.push(i);
+    next = match.index + match[0].length;
+  }
+  for (let i = next; i < text.length; i++) kept.push(i);
+  return kept;
+}
+
 /**
  * Line breaks as a text field gives them: its value never holds a carriage return, so a
  * text that did could never be typed right.
