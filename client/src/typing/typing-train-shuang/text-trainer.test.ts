@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as converter from '@/platform/pinyin';
+import type { SchemeOption } from '@/shuang';
 import type { BackgroundPlayer, PlayRequest } from '@/platform/audio';
 import { ReadAloud } from '../read-aloud';
 import { defaultTextTrainerSettings, type TextTrainerSettings } from './text-settings';
@@ -355,7 +356,7 @@ describe('text trainer: preparing the text', () => {
 });
 
 describe('text trainer: hints read in context', () => {
-  const xiaohe = { index: 1, value: 'xiaohe', label: '小鹤双拼' };
+  const xiaohe: SchemeOption = { index: 1, value: 'xiaohe', label: '小鹤双拼' };
   const codes = (trainer: TextTrainer) =>
     trainer.list.map((_, i) => {
       trainer.input(trainer.list.slice(0, i).join(''));
