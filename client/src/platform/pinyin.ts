@@ -78,6 +78,13 @@ type Segmentation = NonNullable<NonNullable<Parameters<typeof pinyin>[1]>['segme
 // 万乘, 朝夕); reverse matching answers the same for a sentence alone and in a whole book.
 const reverseMaxMatch = 1 as Segmentation;
 
+/**
+ * The converter's options for a whole text (the benchmark converts with them too). The
+ * tone sandhi of 一 and 不 changes only tones, which no code depends on: without it the
+ * conversion takes about a fifth less time.
+ */
+export const wholeTextOptions = { type: 'array', toneType: 'none', toneSandhi: false, segmentit: reverseMaxMatch } as const;
+
 const isHan = (unit: string | undefined) => unit !== undefined && unit >= '\u3400' && unit <= '\u9fff';
 
 /**
@@ -90,13 +97,19 @@ export function readPinyinInContext(text: string): (Readonly<PinyinReading> | un
   const out = new Array<Readonly<PinyinReading> | undefined>(text.length).fill(undefined);
   if (!text) return out;
   // One entry per code point, the character itself where it has no reading.
-  const syllables = pinyin(text, { type: 'array', toneType: 'none', segmentit: reverseMaxMatch });
+  const syllables = pinyin(text, wholeTextOptions);
   let unit = 0;
   for (const syllable of syllables) {
-    const width = text.codePointAt(unit)! > 0xffff ? 2 : 1;
-    const character = width === 1 ? text[unit] : text.slice(unit, unit + width);
-    if (syllable !== character) out[unit] = knownReading(syllable);
-    unit += width;
+    const code = text.charCodeAt(unit);
+    if (code >= 0xd800 && code <= 0xdbff && unit + 1 < text.length && (text.charCodeAt(unit + 1) & 0xfc00) === 0xdc00) {
+      // A character beyond the plane: two units.
+      if (syllable !== text.slice(unit, unit + 2)) out[unit] = knownReading(syllable);
+      unit += 2;
+      continue;
+    }
+    // Compared by code, not as texts: a text of one character is a new string each time.
+    if (syllable.length !== 1 || syllable.charCodeAt(0) !== code) out[unit] = knownReading(syllable);
+    unit += 1;
   }
   if (unit !== text.length) {
     // Entries and characters out of step: read each character alone rather than misplace them.

@@ -57,15 +57,25 @@ export function sliceEnd(text: string, start: number, length: number): number {
   return code >= 0xd800 && code <= 0xdbff ? from + 1 : from;
 }
 
-const firstCodes = new WeakMap<SchemeDetail, Map<Readonly<PinyinReading>, string | null>>();
+/** A scheme's first code of each reading met so far; null for a reading without a code. */
+type FirstCodes = Map<Readonly<PinyinReading>, string | null>;
 
-/** The first accepted code of a reading in a scheme, through the syllable judge; nothing without one. */
-function firstCode(reading: Readonly<PinyinReading>, detail: SchemeDetail, schemeId: string): string | undefined {
-  let codes = firstCodes.get(detail);
+const firstCodesByScheme = new WeakMap<SchemeDetail, FirstCodes>();
+
+/** The first codes of the scheme that `getScheme` gives for an id; nothing for an unknown id. */
+function firstCodesOf(schemeId: string): FirstCodes | undefined {
+  const detail = getScheme(schemeId)?.detail;
+  if (!detail) return undefined;
+  let codes = firstCodesByScheme.get(detail);
   if (!codes) {
     codes = new Map();
-    firstCodes.set(detail, codes);
+    firstCodesByScheme.set(detail, codes);
   }
+  return codes;
+}
+
+/** The first accepted code of a reading, through the syllable judge; nothing without one. */
+function firstCode(reading: Readonly<PinyinReading>, codes: FirstCodes, schemeId: string): string | undefined {
   // Readings are shared objects, one per syllable: they key the cache as they are.
   let code = codes.get(reading);
   if (code === undefined) {
@@ -88,7 +98,7 @@ const never: IdleScheduler = () => () => {};
  */
 export class TextCodes {
   readonly text: string;
-  private readonly readings: Reading[];
+  private readings: Reading[];
   /** Start of each slice, then the text's length. */
   private readonly bounds: number[];
   private readonly done: boolean[];
@@ -156,14 +166,17 @@ export class TextCodes {
 
   /** The hint of one position in a scheme: its character, its reading in context and its first code. */
   hint(position: number, schemeId: string): CharHint {
-    return this.hintIn(position, getScheme(schemeId)?.detail, schemeId);
+    return this.hintIn(position, this.reading(position), firstCodesOf(schemeId), schemeId);
   }
 
   /** The hints of positions `start` up to `end` (the whole text by default). */
   hints(schemeId: string, start = 0, end = this.text.length): CharHint[] {
-    const detail = getScheme(schemeId)?.detail;
-    const hints: CharHint[] = [];
-    for (let i = Math.max(0, start); i < Math.min(end, this.text.length); i++) hints.push(this.hintIn(i, detail, schemeId));
+    const codes = firstCodesOf(schemeId);
+    const from = Math.max(0, start);
+    const to = Math.min(end, this.text.length);
+    for (let i = from; i < to && this.pending > 0; i++) this.reading(i);
+    const hints = new Array<CharHint>(Math.max(0, to - from));
+    for (let i = from; i < to; i++) hints[i - from] = this.hintIn(i, this.readings[i], codes, schemeId);
     return hints;
   }
 
@@ -174,16 +187,17 @@ export class TextCodes {
     this.finished?.();
   }
 
-  private hintIn(position: number, detail: SchemeDetail | undefined, schemeId: string): CharHint {
+  private hintIn(position: number, reading: Reading, codes: FirstCodes | undefined, schemeId: string): CharHint {
     const word = this.text[position] ?? '';
-    const reading = this.reading(position);
     if (!reading) return { word, pinyin: '' };
-    const shuang = detail && firstCode(reading, detail, schemeId);
+    const shuang = codes && firstCode(reading, codes, schemeId);
     return shuang === undefined ? { word, pinyin: reading.pinyin } : { word, shuang, pinyin: reading.pinyin };
   }
 
   private store(start: number, read: Reading[]): void {
-    for (let i = 0; i < read.length; i++) this.readings[start + i] = read[i];
+    // A text read in one go keeps the converter's list as it is.
+    if (read.length === this.text.length) this.readings = read;
+    else for (let i = 0; i < read.length; i++) this.readings[start + i] = read[i];
   }
 
   private sliceOf(position: number): number {

@@ -2,7 +2,8 @@
 // with it, the figures of the run, the clock, reading aloud and the settings. The
 // component measures the layout, draws the state and feeds in the committed text.
 
-import { TextCodes, type CharHint, type SchemeOption } from '@/shuang';
+import type { CharHint, SchemeOption } from '@/shuang';
+import { TextCodes } from '@/shuang/text-codes';
 import { EventHub } from '../event-hub';
 import { shuffleList } from '../list-helpers';
 import { speedPerMinute } from '../speed';
