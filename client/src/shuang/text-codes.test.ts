@@ -58,9 +58,11 @@ describe('codeText: one character and what has no reading', () => {
     expect(codeText(character, scheme)).toStrictEqual([getShuangPin(character, scheme)]);
   });
 
-  it('gives one hint per 16-bit unit, a character beyond the plane included', () => {
-    expect(codeText('𠀀长大 a', 'sougou')).toStrictEqual([
-      { word: '\ud840', pinyin: '' },
+  it('gives one hint per 16-bit unit, a character beyond the plane on its first unit', () => {
+    expect(codeText('𬘘𠀀长大 a', 'sougou')).toStrictEqual([
+      { word: '𬘘', shuang: 'dj', pinyin: 'dan' },
+      { word: '\ude18', pinyin: '' },
+      { word: '𠀀', pinyin: '' },
       { word: '\udc00', pinyin: '' },
       { word: '长', shuang: 'vh', pinyin: 'zhang' },
       { word: '大', shuang: 'da', pinyin: 'da' },

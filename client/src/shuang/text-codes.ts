@@ -88,6 +88,10 @@ function firstCode(reading: Readonly<PinyinReading>, codes: FirstCodes, schemeId
   return code ?? undefined;
 }
 
+function isPairAt(text: string, position: number): boolean {
+  return (text.charCodeAt(position) & 0xfc00) === 0xd800 && (text.charCodeAt(position + 1) & 0xfc00) === 0xdc00;
+}
+
 const never: IdleScheduler = () => () => {};
 
 /**
@@ -188,7 +192,8 @@ export class TextCodes {
   }
 
   private hintIn(position: number, reading: Reading, codes: FirstCodes | undefined, schemeId: string): CharHint {
-    const word = this.text[position] ?? '';
+    // A character beyond the plane is its first unit's word, whole, as it is drawn.
+    const word = isPairAt(this.text, position) ? this.text.slice(position, position + 2) : (this.text[position] ?? '');
     if (!reading) return { word, pinyin: '' };
     const shuang = codes && firstCode(reading, codes, schemeId);
     return shuang === undefined ? { word, pinyin: reading.pinyin } : { word, shuang, pinyin: reading.pinyin };
