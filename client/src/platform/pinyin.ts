@@ -48,14 +48,27 @@ function knownReading(reading: string): Readonly<PinyinReading> | undefined {
   return known;
 }
 
-// Common words that pinyin-pro's word dictionary reads with the wrong syllable. 长得多 keeps
-// the comparison ("much longer") apart from 长得 + a description ("grows, looks").
+// Common words that pinyin-pro's word dictionary reads with the wrong syllable, or with the
+// syllable of a rarer sense (五行 as "five rows"). 长得多 keeps the comparison ("much
+// longer") apart from 长得 + a description ("grows, looks").
 customPinyin({
   还书: 'huán shū',
   还钱: 'huán qián',
   长得: 'zhǎng de',
   长得多: 'cháng de duō',
   血淋淋: 'xiě lín lín',
+  五行: 'wǔ xíng',
+  多行不义: 'duō xíng bù yì',
+  // 大夫 alone is the doctor (dàifu); the ranks of the classics are dàfū.
+  士大夫: 'shì dà fū',
+  卿大夫: 'qīng dà fū',
+  诸大夫: 'zhū dà fū',
+  上大夫: 'shàng dà fū',
+  下大夫: 'xià dà fū',
+  先大夫: 'xiān dà fū',
+  寡大夫: 'guǎ dà fū',
+  谏议大夫: 'jiàn yì dà fū',
+  御史大夫: 'yù shǐ dà fū',
 });
 
 /**
