@@ -275,7 +275,7 @@ export class TextTrainer {
       let positions = this.preparedPositions;
       if (this.typingSet.isRandom) {
         // Each character keeps the reading of its place in the text.
-        positions = (this.options.shuffle ?? shuffleList)(positions ?? textUnits(this.readText).map((_, i) => i));
+        positions = (this.options.shuffle ?? shuffleList)(positions ?? Array.from({ length: this.readText.length }, (_, i) => i));
       }
       const text = this.readText;
       this.list = positions ? positions.map((p) => text[p]!) : textUnits(text);
