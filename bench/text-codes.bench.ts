@@ -2,11 +2,15 @@
 // 10,000-character text (the seeded practice paragraphs and a chapter of 论语) coded three
 // ways in one run, round after round in turns, with today's per-character hint path
 // beside them; then the main-thread work before the first row of a 20,000-character
-// chapter in the text trainer, and the longest of the slices read later in idle time.
+// chapter in the text trainer, and the slices read later in idle time; and the same
+// chapter's slices in Chromium with its CPU slowed four times, as on a slow phone.
 //
 //   node --import tsx bench/text-codes.bench.ts
 
+import { fileURLToPath } from 'node:url';
 import { pinyin } from 'pinyin-pro';
+import { build, type Rolldown } from 'vite';
+import { launchBrowser } from '../e2e/support/browser';
 import { wholeTextOptions } from '../client/src/platform/pinyin';
 import { loadBooks, loadParagraphs } from '../server/src/content/seed-data';
 import { getShuangPin } from '../client/src/shuang/shuang-syllable';
@@ -112,6 +116,41 @@ console.log(
     `(one frame: ${frameMs.toFixed(1)} ms), ${median(firstSlice).toFixed(2)} ms of it reading the first slice; later slices in idle time: median ${median(sliceTimes).toFixed(2)} ms, ` +
     `longest ${Math.max(...sliceTimes).toFixed(2)} ms`,
 );
+
+// The engine bundled into one script, run on a page's main thread.
+const bundled = (await build({
+  configFile: false,
+  logLevel: 'silent',
+  resolve: { alias: { '@': fileURLToPath(new URL('../client/src', import.meta.url)) } },
+  build: {
+    write: false,
+    lib: { entry: fileURLToPath(new URL('./support/text-codes-page.ts', import.meta.url)), formats: ['iife'], name: 'textCodesPage' },
+  },
+})) as Rolldown.RolldownOutput[];
+const script = bundled[0]!.output[0].code;
+const cpuSlowdown = 4;
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage();
+  await page.addScriptTag({ content: script });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const firstSlices: number[] = [];
+  const slices: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const opened = await page.evaluate((text) => (window as unknown as { openChapter: (t: string) => { firstSlice: number; slices: number[] } }).openChapter(text), chapter);
+    // The first rounds warm the page's compiler up.
+    if (round < 3) continue;
+    firstSlices.push(opened.firstSlice);
+    slices.push(...opened.slices);
+  }
+  console.log(
+    `in Chromium, CPU slowed ${cpuSlowdown}×: first slice ${median(firstSlices).toFixed(1)} ms (one frame: ${frameMs.toFixed(1)} ms); ` +
+      `later slices median ${median(slices).toFixed(1)} ms, longest ${Math.max(...slices).toFixed(1)} ms`,
+  );
+} finally {
+  await browser.close();
+}
 
 const misread = misreadSentences.map((s) => s.text).join(' ');
 console.log(`still misread (${misreadSentences.length}): ${misread}`);

@@ -77,6 +77,12 @@ describe('codeText: one character and what has no reading', () => {
 });
 
 describe('TextCodes', () => {
+  it('reads a text of up to a slice in one go', () => {
+    const text = '很长。'.repeat(600);
+    new TextCodes(text, { idle: manualIdle().idle });
+    expect(conversions()).toEqual([text]);
+  });
+
   it('recodes in another scheme without converting again', () => {
     const codes = new TextCodes('记住了，很长');
     expect(codes.hints('sougou').map((h) => h.shuang)).toEqual(['ji', 'vu', 'le', undefined, 'hf', 'ih']);
@@ -92,24 +98,26 @@ describe('TextCodes', () => {
     expect(codes.hints('sougou').map((h) => h.pinyin)).toEqual(['hen', 'chang', 'da', 'ren']);
   });
 
-  it('reads a long text in sentence-bounded slices: the first at once, the rest in idle time', async () => {
+  it('reads a long text in sentence-bounded slices: a short first one at once, the rest in idle time', async () => {
     const sentence = '孩子长大了，路很长。';
     const text = sentence.repeat(500);
     const idle = manualIdle();
     const codes = new TextCodes(text, { sliceLength: 2000, idle: idle.idle });
-    expect(conversions()).toEqual([text.slice(0, 2000)]);
+    expect(conversions()).toEqual([text.slice(0, 500)]);
     expect([codes.isComplete, idle.waiting()]).toEqual([false, 1]);
     idle.run();
-    expect(conversions()).toEqual([text.slice(0, 2000), text.slice(2000, 4000)]);
+    expect(conversions()).toEqual([text.slice(0, 500), text.slice(500, 2500)]);
     // A position asked for ahead of the idle time is read there and then, in its own slice.
     expect(codes.hint(text.length - 8, 'sougou')).toMatchObject({ word: '长', pinyin: 'zhang' });
-    expect(conversions()[2]).toBe(text.slice(4000));
+    expect(conversions()[2]).toBe(text.slice(4500));
+    idle.run();
+    expect(conversions()[3]).toBe(text.slice(2500, 4500));
     expect([codes.isComplete, idle.waiting()]).toEqual([true, 0]);
     await codes.complete;
     expect(codes.hints('sougou').filter((h) => h.word === '长').map((h) => h.pinyin)).toEqual(
       Array.from({ length: 1000 }, (_, i) => (i % 2 === 0 ? 'zhang' : 'chang')),
     );
-    expect(conversions()).toHaveLength(3);
+    expect(conversions()).toHaveLength(4);
   });
 
   it('stops reading in idle time when disposed of, and still reads what is asked for', () => {

@@ -12,7 +12,10 @@ type Reading = Readonly<PinyinReading> | undefined;
 export type IdleScheduler = (work: () => void) => () => void;
 
 export interface TextCodesOptions {
-  /** Texts longer than this are converted in slices of about this length. */
+  /**
+   * Texts longer than this are converted in slices of about this length, after a first
+   * slice of a quarter of it: all that the first rows need, at a quarter of the cost.
+   */
   sliceLength?: number;
   /** Where the slices after the first are converted (default: the browser's idle time). */
   idle?: IdleScheduler;
@@ -140,6 +143,7 @@ export class TextCodes {
     this.idle = options.idle ?? browserIdle;
     const length = Math.max(1, options.sliceLength ?? defaultSliceLength);
     const bounds = [0];
+    if (text.length > length) bounds.push(sliceEnd(text, 0, Math.ceil(length / 4)));
     while (bounds[bounds.length - 1]! < text.length) bounds.push(sliceEnd(text, bounds[bounds.length - 1]!, length));
     this.bounds = bounds;
     this.done = new Array<boolean>(bounds.length - 1).fill(false);
