@@ -384,6 +384,13 @@ describe('text trainer: hints read in context', () => {
     expect(codes(trainer)).toEqual(['lu', 'hf', 'ih', 'da', 'jw', 'hk']);
   });
 
+  it('reads each character of a character set on its own', async () => {
+    const { trainer } = await ready(make('长大', { readAlone: true }));
+    expect(codes(trainer)).toEqual(['ih', 'da']);
+    const inText = await ready(make('长大'));
+    expect(codes(inText.trainer)).toEqual(['vh', 'da']);
+  });
+
   it('gives a shuffled character the reading of its place in the text', async () => {
     const reverse = <T,>(list: T[]) => list.reverse();
     const { trainer } = await ready(make('长大很长', { shuffle: reverse, set: { isRandom: true } }));

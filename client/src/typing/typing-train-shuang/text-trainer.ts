@@ -44,6 +44,8 @@ export interface TextTrainerOptions {
   /** The host's time limit in milliseconds; it takes the place of the stored one. */
   timestamp?: number | string | null;
   typeRecord?: TypingResult | null;
+  /** The content is a set of characters, not a text: each is read on its own. */
+  readAlone?: boolean;
   settings: TextTrainerSettings;
   /**
    * Lays the text out at the current font size and answers what it found, or null while
@@ -241,7 +243,7 @@ export class TextTrainer {
     // with the punctuation still in, so that 不打符号 joins no words across a sentence end.
     if (this.readCodes?.text !== text) {
       if (this.readCodes !== this.listCodes) this.readCodes?.dispose();
-      this.readCodes = new TextCodes(text);
+      this.readCodes = new TextCodes(this.options.readAlone ? textUnits(text) : text);
     }
     this.preparedPositions = this.typingSet.noSymbol ? keptPositions(text) : undefined;
     this.contentLen = this.preparedPositions?.length ?? text.length;
