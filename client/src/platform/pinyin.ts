@@ -57,6 +57,9 @@ customPinyin({
   长得: 'zhǎng de',
   长得多: 'cháng de duō',
   血淋淋: 'xiě lín lín',
+  // The county 大城 is Dàichéng; a big city, or to wall a city, is dà chéng.
+  大城: 'dà chéng',
+  大城县: 'dài chéng xiàn',
   五行: 'wǔ xíng',
   多行不义: 'duō xíng bù yì',
   // 大夫 alone is the doctor (dàifu); the ranks of the classics are dàfū.
