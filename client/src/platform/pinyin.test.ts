@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPinyin } from './pinyin';
+import { readPinyin, readPinyinInContext } from './pinyin';
 
 describe('readPinyin', () => {
   it.each([
@@ -32,4 +32,27 @@ describe('readPinyin', () => {
       expect(readPinyin(text)).toBeUndefined();
     },
   );
+});
+
+describe('readPinyinInContext', () => {
+  const syllables = (text: string) => readPinyinInContext(text).map((r) => r?.pinyin ?? '');
+
+  it('gives each unit its reading in context, and none where there is nothing to read', () => {
+    expect(syllables('很长，长大 a𠀀')).toEqual(['hen', 'chang', '', 'zhang', 'da', '', '', '', '']);
+  });
+
+  it('reads a sentence the same alone and in a long text of it', () => {
+    // The converter's default segmentation turned some of these 长 into chang.
+    const sentence = '孩子长大了，路很长。';
+    expect(syllables(sentence.repeat(300))).toEqual(Array.from({ length: 300 }, () => syllables(sentence)).flat());
+  });
+
+  it.each([
+    ['他慢慢地走过来', 3, 'de'],
+    ['高高兴兴地回家', 4, 'de'],
+    ['这块地很大', 2, 'di'],
+    ['天地', 1, 'di'],
+  ])('reads 地 in %s as %s', (text, position, reading) => {
+    expect(readPinyinInContext(text)[position]?.pinyin).toBe(reading);
+  });
 });

@@ -15,6 +15,12 @@ export {
 } from './schemes';
 export { SyllableTable, sampleCharacter, syllableFinals, syllableInitials } from './syllable-table';
 export { ShuangSyllable, getShuangPin, type CharHint } from './shuang-syllable';
+/**
+ * Codes of a whole text read in context: `codeText(text, schemeId)` gives the `CharHint`
+ * of every 16-bit unit at once; a `TextCodes` keeps a text's readings, so that another
+ * scheme recodes it without converting again, and reads a long text in slices.
+ */
+export { TextCodes, codeText, type IdleScheduler, type TextCodesOptions } from './text-codes';
 export { DrillSyllable, ShuangDrill, modeList, shuangDrill, type DrillMode, type DrillModeKey } from './shuang-drill';
 export {
   getKeyboardLayout,

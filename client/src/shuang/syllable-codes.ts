@@ -2,7 +2,7 @@
 // every character of a text, so each scheme's maps are compiled once into lookups of
 // ready-made codes.
 
-import { keyList, shuangSchemes, type SchemeDetail } from './schemes';
+import { getScheme, keyList, type SchemeDetail } from './schemes';
 
 type CodeTable = ReadonlyMap<string, ReadonlyMap<string, readonly string[]>>;
 
@@ -76,11 +76,10 @@ export function schemeCodes(detail: SchemeDetail): SchemeCodes {
   return scheme;
 }
 
-const byId = new Map(Object.values(shuangSchemes).map((scheme) => [scheme.id as string, schemeCodes(scheme.detail)]));
-
-/** The compiled codes of one of the five schemes by its id; nothing for another id. */
+/** The compiled codes of the scheme that `getScheme` gives for an id; nothing for an unknown id. */
 export function schemeCodesById(id: string): SchemeCodes | undefined {
-  return byId.get(id);
+  const scheme = getScheme(id);
+  return scheme && schemeCodes(scheme.detail);
 }
 
 /** The syllable as shown: initial with a capital first letter, then the final ("Shuang"). */

@@ -1,6 +1,10 @@
 // The words of the introduction, scene by scene. Each writer is started by the finish of the
 // one before it; the last writer of a scene leads to the next scene.
 
+import { TextCodes } from '@/shuang/text-codes';
+
+import type { CharHint } from '@/shuang/shuang-syllable';
+
 export interface SceneWriter {
   content: string;
   dyeText?: string | string[];
@@ -20,6 +24,26 @@ export const autoStartMs = 3000;
 const pause = 2000;
 const shortPause = 1000;
 
+/** The scheme whose codes the introduction shows. */
+export const introScheme = 'xiaohe';
+
+// The pinyin, the codes and the parts of 双拼 as the engine codes them, so that what the
+// introduction teaches is what the trainers hint.
+const word = new TextCodes('双拼');
+const [shuang, pin] = word.hints(introScheme) as [CharHint, CharHint];
+const fullPinyin = `${shuang.pinyin} ${pin.pinyin}`;
+const fullKeys = shuang.pinyin.length + pin.pinyin.length;
+const codes = `${shuang.shuang ?? ''} ${pin.shuang ?? ''}`;
+
+function codeParts(position: number, hint: CharHint) {
+  const reading = word.reading(position);
+  const keys = hint.shuang ?? '';
+  return [
+    { pinyin: reading?.initial ?? '', key: keys.charAt(0) },
+    { pinyin: reading?.final ?? '', key: keys.charAt(1) },
+  ];
+}
+
 export const scene1: SceneWriter[] = [{ content: '开启高效打字之旅', finishDelay: pause }];
 
 export const scene2: SceneWriter[] = [
@@ -29,12 +53,12 @@ export const scene2: SceneWriter[] = [
 
 export const scene3: SceneWriter[] = [
   { content: '打出“双拼”这两个字，\n需要按几下键盘？', dyeText: '双拼', finishDelay: pause, place: 'line' },
-  { content: 'shuang pin', finishDelay: pause, place: 'box' },
-  { content: '一共是 9 下', dyeText: '9', finishDelay: pause, place: 'line' },
+  { content: fullPinyin, finishDelay: pause, place: 'box' },
+  { content: `一共是 ${fullKeys} 下`, dyeText: String(fullKeys), finishDelay: pause, place: 'line' },
   { content: '能不能更快？', finishDelay: shortPause, place: 'line' },
   { content: '是的，可以更快 ', finishDelay: shortPause, place: 'line' },
   { content: '使用双拼，你只需要输入 4 下', dyeText: '4', finishDelay: pause, place: 'line' },
-  { content: 'ul pb', finishDelay: pause, place: 'box' },
+  { content: codes, finishDelay: pause, place: 'box' },
   { content: '它是如何做到的？', finishDelay: pause, place: 'line' },
   {
     content: '双拼把一个音节分成两半：\n一个键代表声母，\n一个键代表韵母，\n按固定的规则对应到键盘上。',
@@ -55,16 +79,28 @@ export const scene3: SceneWriter[] = [
 
 /** The two characters of scene 4, each part of the syllable with the key that types it. */
 export const scene4Rows = [
-  { char: '双', parts: [{ pinyin: 'sh', key: 'u' }, { pinyin: 'uang', key: 'l' }] },
-  { char: '拼', parts: [{ pinyin: 'p', key: 'p' }, { pinyin: 'in', key: 'b' }] },
+  { char: shuang.word, parts: codeParts(0, shuang) },
+  { char: pin.word, parts: codeParts(1, pin) },
 ] as const;
 
+function ruleLine(n: number, row: (typeof scene4Rows)[number], code: string): SceneWriter {
+  const [initial, final] = row.parts;
+  return {
+    content: `${n}. “${row.char}”的声母 ${initial.pinyin} 在 ${initial.key} 键，\n韵母 ${final.pinyin} 在 ${final.key} 键，编码是 ${code}。`,
+    dyeText: code,
+    finishDelay: pause,
+  };
+}
+
+const gain = fullKeys / 4 - 1;
+const joinedCodes = codes.replace(' ', '');
+
 export const scene4: SceneWriter[] = [
-  { content: '1. “双”的声母 sh 在 u 键，\n韵母 uang 在 l 键，编码是 ul。', dyeText: 'ul', finishDelay: pause },
-  { content: '2. “拼”的声母 p 在 p 键，\n韵母 in 在 b 键，编码是 pb。', dyeText: 'pb', finishDelay: pause },
+  ruleLine(1, scene4Rows[0], shuang.shuang ?? ''),
+  ruleLine(2, scene4Rows[1], pin.shuang ?? ''),
   {
-    content: '3. 全拼 shuang pin 要按 9 下，\n双拼 ulpb 只要 4 下，\n快了 (9/4 − 1) = 1.25 倍！',
-    dyeText: ['ulpb', '1.25'],
+    content: `3. 全拼 ${fullPinyin} 要按 ${fullKeys} 下，\n双拼 ${joinedCodes} 只要 4 下，\n快了 (${fullKeys}/4 − 1) = ${gain} 倍！`,
+    dyeText: [joinedCodes, String(gain)],
     finishDelay: pause,
   },
 ];

@@ -29,4 +29,26 @@ describe('quick lookup', () => {
     await w.find('input').setValue('');
     expect(cells(w)).toEqual([]);
   });
+
+  it.each([
+    ['长大', 0, ['vh', 'zhang']],
+    ['很长', 1, ['ih', 'chang']],
+    ['还有', 0, ['hl', 'hai']],
+    ['还书', 0, ['hr', 'huan']],
+    ['长 大', 0, ['vh', 'zhang']],
+  ])('reads %s as one phrase: cell %i is %j', async (text, cell, expected) => {
+    setByPath('$app.userScheme', { value: 'sougou', label: '搜狗双拼' });
+    const w = mount(Search);
+    await w.find('input').setValue(text);
+    expect(cells(w)[cell]).toEqual(expected);
+  });
+
+  it('gives a character beyond the plane one cell', async () => {
+    const w = mount(Search);
+    await w.find('input').setValue('𠀀双');
+    expect(cells(w)).toEqual([
+      ['', ''],
+      ['ud', 'shuang'],
+    ]);
+  });
 });

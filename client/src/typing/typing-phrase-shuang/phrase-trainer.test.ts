@@ -68,6 +68,21 @@ describe('phrase trainer: groups', () => {
       [1, 0, 'pb', 'pin'],
     ]);
   });
+
+  it('reads each group as one word, and recodes on a scheme change without converting again', async () => {
+    const convert = vi.spyOn(await import('@/platform/pinyin'), 'readPinyinInContext');
+    const { trainer } = make('还有还书很长大人');
+    const pinyin = () => trainer.list.flatMap((g) => g.map((e) => e.piao.pinyin));
+    // Read as one text, 长大 would be found across the groups 很长 and 大人.
+    expect(pinyin()).toEqual(['hai', 'you', 'huan', 'shu', 'hen', 'chang', 'da', 'ren']);
+    const calls = convert.mock.calls.length;
+    expect(calls).toBe(4);
+    trainer.setScheme({ index: 2, value: 'zhinengabc', label: '智能abc' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(trainer.list[2]!.map((e) => e.piao.shuang)).toEqual(['hf', 'eh']);
+    expect(convert.mock.calls.length).toBe(calls);
+    convert.mockRestore();
+  });
 });
 
 describe('phrase trainer: taking a group', () => {

@@ -2,7 +2,7 @@
 // characters, one group typed at a time and taken only when typed exactly, with the
 // clock, the figures, reading each group aloud and the settings.
 
-import { getShuangPin, type CharHint, type SchemeOption } from '@/shuang';
+import { TextCodes, type CharHint, type SchemeOption } from '@/shuang';
 import { EventHub } from '../event-hub';
 import { TypingTimer } from '../typing-timer';
 import { speedPerMinute } from '../speed';
@@ -42,7 +42,6 @@ export interface PhraseTrainerOptions {
   storeSettings?: (settings: PhraseTrainerSettings) => void;
   /** Reads one group at a time. */
   reader?: ReadAloudControl;
-  hint?: (character: string, schemeId: string) => CharHint;
   clock?: () => number;
   log?: (message: string, detail: unknown) => void;
 }
@@ -96,6 +95,9 @@ export class PhraseTrainer {
   /** The last full-length wrong input of the current group, so that no character counts twice. */
   private lastWrong = '';
   private prepareTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The readings of the groups, kept while the groups stay the same (a new scheme only recodes). */
+  private codes: TextCodes | undefined;
+  private codesSize = 0;
   private destroyed = false;
   private readonly options: PhraseTrainerOptions;
 
@@ -198,15 +200,21 @@ export class PhraseTrainer {
       const skipped = recordCount(this.record, 'inputCount') || recordCount(this.record, 'curRow') * this.size;
       text = text.slice(skipped);
     }
-    const hint = this.options.hint ?? getShuangPin;
-    const scheme = this.typingSet.scheme.value;
+    if (this.codes?.text !== text || this.codesSize !== this.size) {
+      // Each group is read as one word, apart from its neighbours.
+      const words: string[] = [];
+      for (let start = 0; start < text.length; start += this.size) words.push(text.slice(start, start + this.size));
+      this.codes = new TextCodes(words);
+      this.codesSize = this.size;
+    }
+    const hints = this.codes.hints(this.typingSet.scheme.value);
     const list: PhraseEntry[][] = [];
     for (let start = 0; start < text.length; start += this.size) {
       const rowIndex = list.length;
       const group: PhraseEntry[] = [];
       for (let index = start; index < Math.min(start + this.size, text.length); index++) {
         const char = text[index]!;
-        group.push({ index, char, piao: char ? hint(char, scheme) : emptyHint, rowIndex });
+        group.push({ index, char, piao: char ? hints[index]! : emptyHint, rowIndex });
       }
       list.push(group);
     }

@@ -6,8 +6,16 @@
 const symbolPattern =
   /[\s\u0021-\u002f\u003a-\u0040\u005b-\u0060\u007b-\u007e\u2018\u2019\u201c\u201d\u3000-\u303f\uff01-\uff0f\uff1a-\uff20\uff3b-\uff40\uff5b-\uff65]/g;
 
-export function removeSymbols(text: string): string {
-  return text.replace(symbolPattern, '');
+/** The positions of the units that stay when the symbols are left out, in order. */
+export function keptPositions(text: string): number[] {
+  const kept: number[] = [];
+  let next = 0;
+  for (const match of text.matchAll(symbolPattern)) {
+    for (let i = next; i < match.index; i++) kept.push(i);
+    next = match.index + match[0].length;
+  }
+  for (let i = next; i < text.length; i++) kept.push(i);
+  return kept;
 }
 
 /**

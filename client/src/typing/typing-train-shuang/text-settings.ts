@@ -1,6 +1,6 @@
 // The text trainer's settings record, its defaults and the parser of what was stored.
 
-import { inputSchemes, type SchemeOption } from '@/shuang';
+import { inputSchemes, type SchemeOption } from '@/shuang/schemes';
 
 export const TYPING_TRAIN_SETTING_KEY = 'typing-train-setting';
 

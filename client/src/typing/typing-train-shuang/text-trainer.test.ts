@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as converter from '@/platform/pinyin';
+import type { SchemeOption } from '@/shuang';
 import type { BackgroundPlayer, PlayRequest } from '@/platform/audio';
 import { ReadAloud } from '../read-aloud';
 import { defaultTextTrainerSettings, type TextTrainerSettings } from './text-settings';
-import { removeSymbols } from './text-preparation';
+import { keptPositions } from './text-preparation';
 import { completedTitle, TextTrainer, timeUpTitle, type TextTrainerOptions } from './text-trainer';
 import type { TypingResult } from './typing-result';
+
+// The real converter, counted: the trainer converts a text when it is set, not per keystroke.
+vi.mock('@/platform/pinyin', async (importOriginal) => {
+  const real = await importOriginal<typeof converter>();
+  return { ...real, readPinyinInContext: vi.fn(real.readPinyinInContext) };
+});
 
 /** A player that plays nothing and lets the test end or fail the current piece. */
 class FakePlayer implements BackgroundPlayer {
@@ -268,7 +276,7 @@ describe('text trainer: preparing the text', () => {
     ['!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~', ''],
     ['ＡＢｃ０９～，｛｝･ｰ', 'ＡＢｃ０９ｰ'],
   ])('leaves the symbols out of %s', (text, expected) => {
-    expect(removeSymbols(text)).toBe(expected);
+    expect(keptPositions(text).map((i) => text[i]).join('')).toBe(expected);
   });
 
   it('types the text without symbols when noSymbol is on', async () => {
@@ -344,6 +352,50 @@ describe('text trainer: preparing the text', () => {
     expect(made.trainer.curCharDict.word).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     expect(made.trainer.curCharDict).toEqual({ word: '双', shuang: 'ud', pinyin: 'shuang' });
+  });
+});
+
+describe('text trainer: hints read in context', () => {
+  const xiaohe: SchemeOption = { index: 1, value: 'xiaohe', label: '小鹤双拼' };
+  const codes = (trainer: TextTrainer) =>
+    trainer.list.map((_, i) => {
+      trainer.input(trainer.list.slice(0, i).join(''));
+      return trainer.curCharDict.shuang;
+    });
+
+  it('hints le for 了 in 记住了, recodes on a scheme change and converts the text once', async () => {
+    vi.mocked(converter.readPinyinInContext).mockClear();
+    const { trainer } = await ready(make('我记住了。'));
+    type(trainer, '我记住');
+    expect(trainer.curCharDict).toEqual({ word: '了', shuang: 'le', pinyin: 'le' });
+    trainer.setScheme(xiaohe);
+    expect(trainer.curCharDict).toEqual({ word: '了', shuang: 'le', pinyin: 'le' });
+    trainer.input('我');
+    expect(trainer.curCharDict).toEqual({ word: '记', shuang: 'ji', pinyin: 'ji' });
+    trainer.restart();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(vi.mocked(converter.readPinyinInContext).mock.calls).toEqual([['我记住了。']]);
+  });
+
+  it('reads the text with its symbols when they are left out of the typing', async () => {
+    // Without the comma 很长大家 would read 长大, zhang.
+    const { trainer } = await ready(make('路很长，大家好', { set: { noSymbol: true } }));
+    expect(trainer.list.join('')).toBe('路很长大家好');
+    expect(codes(trainer)).toEqual(['lu', 'hf', 'ih', 'da', 'jw', 'hk']);
+  });
+
+  it('reads each character of a character set on its own', async () => {
+    const { trainer } = await ready(make('长大', { readAlone: true }));
+    expect(codes(trainer)).toEqual(['ih', 'da']);
+    const inText = await ready(make('长大'));
+    expect(codes(inText.trainer)).toEqual(['vh', 'da']);
+  });
+
+  it('gives a shuffled character the reading of its place in the text', async () => {
+    const reverse = <T,>(list: T[]) => list.reverse();
+    const { trainer } = await ready(make('长大很长', { shuffle: reverse, set: { isRandom: true } }));
+    expect(trainer.list.join('')).toBe('长很大长');
+    expect(codes(trainer)).toEqual(['ih', 'hf', 'da', 'vh']);
   });
 });
 

@@ -2,13 +2,14 @@
 // with it, the figures of the run, the clock, reading aloud and the settings. The
 // component measures the layout, draws the state and feeds in the committed text.
 
-import { getShuangPin, type CharHint, type SchemeOption } from '@/shuang';
+import type { CharHint, SchemeOption } from '@/shuang';
+import { TextCodes } from '@/shuang/text-codes';
 import { EventHub } from '../event-hub';
 import { shuffleList } from '../list-helpers';
 import { speedPerMinute } from '../speed';
 import { TypingTimer } from '../typing-timer';
 import { copySettings, type TextTrainerSettings } from './text-settings';
-import { cutPieces, normalizeLineBreaks, removeSymbols, textUnits } from './text-preparation';
+import { cutPieces, keptPositions, normalizeLineBreaks, textUnits } from './text-preparation';
 import { recordCount, type TypingResult } from './typing-result';
 
 /** What the screen measured: characters per row, the row height and the top of the typing area (px). */
@@ -43,6 +44,8 @@ export interface TextTrainerOptions {
   /** The host's time limit in milliseconds; it takes the place of the stored one. */
   timestamp?: number | string | null;
   typeRecord?: TypingResult | null;
+  /** The content is a set of characters, not a text: each is read on its own. */
+  readAlone?: boolean;
   settings: TextTrainerSettings;
   /**
    * Lays the text out at the current font size and answers what it found, or null while
@@ -53,7 +56,6 @@ export interface TextTrainerOptions {
   storeSettings?: (settings: TextTrainerSettings) => void;
   reader?: ReadAloudControl;
   clearClipboard?: () => void;
-  hint?: (character: string, schemeId: string) => CharHint;
   shuffle?: <T>(list: T[]) => T[];
   /** Milliseconds for the timer (tests). */
   clock?: () => number;
@@ -127,8 +129,14 @@ export class TextTrainer {
   private hostTimestamp: number | undefined;
   /** The record of the run under way, fixed at its start. */
   private record: TypingResult | undefined;
-  private preparedText = '';
   private readText = '';
+  /** The readings of `readText`, made when the text is set; they outlive restarts of the same text. */
+  private readCodes: TextCodes | undefined;
+  /** Position in `readText` of each unit left to type, in text order; none when every unit is. */
+  private preparedPositions: number[] | undefined;
+  /** The codes and positions that `list` was laid out from. */
+  private listCodes: TextCodes | undefined;
+  private listPositions: number[] | undefined;
   /** The text was prepared but not yet laid out: the measuring has not answered well. */
   private awaitingLayout = false;
   private generation = 0;
@@ -231,9 +239,14 @@ export class TextTrainer {
     const skipped = recordCount(this.record, 'inputCount');
     if (skipped > 0) text = text.slice(skipped);
     this.readText = text;
-    if (this.typingSet.noSymbol) text = removeSymbols(text);
-    this.preparedText = text;
-    this.contentLen = text.length;
+    // Converted once for the text, and before its first row; the readings are in context
+    // with the punctuation still in, so that 不打符号 joins no words across a sentence end.
+    if (this.readCodes?.text !== text) {
+      if (this.readCodes !== this.listCodes) this.readCodes?.dispose();
+      this.readCodes = new TextCodes(this.options.readAlone ? textUnits(text) : text);
+    }
+    this.preparedPositions = this.typingSet.noSymbol ? keptPositions(text) : undefined;
+    this.contentLen = this.preparedPositions?.length ?? text.length;
     this.awaitingLayout = true;
     await this.measureAndApply(generation);
   }
@@ -261,8 +274,16 @@ export class TextTrainer {
     this.top = layout.top;
     if (this.awaitingLayout) {
       this.awaitingLayout = false;
-      const units = textUnits(this.preparedText);
-      this.list = this.typingSet.isRandom ? (this.options.shuffle ?? shuffleList)(units) : units;
+      let positions = this.preparedPositions;
+      if (this.typingSet.isRandom) {
+        // Each character keeps the reading of its place in the text.
+        positions = (this.options.shuffle ?? shuffleList)(positions ?? Array.from({ length: this.readText.length }, (_, i) => i));
+      }
+      const text = this.readText;
+      this.list = positions ? positions.map((p) => text[p]!) : textUnits(text);
+      if (this.listCodes !== this.readCodes) this.listCodes?.dispose();
+      this.listCodes = this.readCodes;
+      this.listPositions = positions;
       // Whatever was typed meanwhile is counted against the new text.
       this.passPrefix = [0];
       this.errorInputs = '';
@@ -283,10 +304,15 @@ export class TextTrainer {
     this.pageIndex = Math.floor(this.curRow / this.typingSet.pageSize);
   }
 
+  /** The hint of the next character, from the readings of the text: no conversion here. */
   getCurCharDict(): void {
-    const character = this.list[this.typedLength];
-    this.curCharDict =
-      character === undefined ? emptyHint : (this.options.hint ?? getShuangPin)(character, this.typingSet.scheme.value);
+    const index = this.typedLength;
+    const codes = this.listCodes;
+    if (index >= this.list.length || !codes) {
+      this.curCharDict = emptyHint;
+      return;
+    }
+    this.curCharDict = codes.hint(this.listPositions?.[index] ?? index, this.typingSet.scheme.value);
   }
 
   /** The rows of the page shown. */
@@ -495,6 +521,8 @@ export class TextTrainer {
     this.reset();
     clearTimeout(this.hintTimer);
     clearTimeout(this.restartTimer);
+    this.readCodes?.dispose();
+    this.listCodes?.dispose();
     this.options.reader?.destroy();
   }
 
