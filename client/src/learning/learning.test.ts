@@ -1,4 +1,3 @@
-import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { applyAttempt, isMastered, type Attempt, type ItemStats } from '../../../shared/learning';
 import { AdaptiveDrill, FIRST_SET, GROUP_SIZE } from './adaptive-drill';
