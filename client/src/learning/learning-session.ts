@@ -11,6 +11,7 @@ import { IdbLearningStore } from './learning-db';
 import { syncLearning, type LearningTransport } from './learning-sync';
 
 let opening: Promise<LearningBook> | undefined;
+let opened: LearningBook | undefined;
 
 export function learningBook(): Promise<LearningBook> {
   opening ??= (async () => {
@@ -22,7 +23,8 @@ export function learningBook(): Promise<LearningBook> {
       console.warn('IndexedDB unavailable; learning statistics kept for this visit only', err);
       store = new MemoryLearningStore();
     }
-    return LearningBook.open(store);
+    opened = await LearningBook.open(store);
+    return opened;
   })();
   return opening;
 }
@@ -50,7 +52,9 @@ let quietTimer: ReturnType<typeof setTimeout> | undefined;
 /** Records an attempt; the sync follows once the learner has paused for a while. */
 export function recordAttempt(attempt: Attempt | undefined): void {
   if (!attempt) return;
-  void learningBook().then((book) => book.record(attempt));
+  // Once the book is open the attempt is recorded at once (its writes go on afterwards).
+  if (opened) opened.record(attempt);
+  else void learningBook().then((book) => book.record(attempt));
   clearTimeout(quietTimer);
   quietTimer = setTimeout(() => void syncLearningNow(), QUIET_MS);
 }
