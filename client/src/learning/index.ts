@@ -6,5 +6,5 @@ export * from './learning-sync';
 export * from './review';
 export * from './syllable-order';
 export * from './weights';
-export { learningBook, recordAttempt, syncLearningNow } from './learning-session';
+export { learningBook, recordAttempt, recordAttemptsLater, syncLearningNow } from './learning-session';
 export * from './commit-attempts';

@@ -58,3 +58,28 @@ export function recordAttempt(attempt: Attempt | undefined): void {
   clearTimeout(quietTimer);
   quietTimer = setTimeout(() => void syncLearningNow(), QUIET_MS);
 }
+
+let later: Attempt[] = [];
+let laterScheduled = false;
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 50);
+}
+
+/**
+ * Records a trainer's attempts when the page is idle: a keystroke in a text pays only for
+ * telling what was typed, and the statistics follow between keystrokes.
+ */
+export function recordAttemptsLater(attempts: readonly Attempt[]): void {
+  if (attempts.length === 0) return;
+  later.push(...attempts);
+  if (laterScheduled) return;
+  laterScheduled = true;
+  whenIdle(() => {
+    laterScheduled = false;
+    const batch = later;
+    later = [];
+    for (const attempt of batch) recordAttempt(attempt);
+  });
+}
