@@ -1,11 +1,19 @@
 export {
+  allSchemeOptions,
   defaultSchemeId,
+  drillSchemeList,
   getScheme,
   getSchemeOptionIndex,
   inputSchemes,
+  isBuiltInScheme,
   isSchemeId,
+  onSchemesChange,
+  ownSchemes,
+  registerScheme,
   schemeList,
   shuangSchemes,
+  unregisterScheme,
+  type BuiltInSchemeId,
   type KeyChoice,
   type SchemeDetail,
   type SchemeId,
@@ -23,6 +31,7 @@ export { ShuangSyllable, getShuangPin, type CharHint } from './shuang-syllable';
 export { TextCodes, codeText, type IdleScheduler, type TextCodesOptions } from './text-codes';
 export { DrillSyllable, ShuangDrill, modeList, shuangDrill, type DrillMode, type DrillModeKey } from './shuang-drill';
 export {
+  deriveKeyboard,
   getKeyboardLayout,
   keyboardLayouts,
   type KeyboardKey,

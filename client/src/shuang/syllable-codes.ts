@@ -25,8 +25,20 @@ function put(table: Map<string, Map<string, readonly string[]>>, head: string, r
   row.set(rest, Object.freeze([...new Set(codes)]));
 }
 
+/** The longest initial of the scheme that begins the syllable and leaves a final; '' for none. */
+function initialOf(detail: SchemeDetail, syllable: string): string {
+  let found = '';
+  for (const initial of Object.keys(detail.sheng)) {
+    if (initial.length > found.length && initial.length < syllable.length && syllable.startsWith(initial)) found = initial;
+  }
+  return found;
+}
+
 export class SchemeCodes {
-  /** initial → final → every initial key followed by every final key, initial keys outermost. */
+  /**
+   * initial → final → every initial key followed by every final key, initial keys
+   * outermost; a syllable with codes of its own has those instead.
+   */
   private readonly pairs: CodeTable;
   /** Each `other` syllable under every cut into a head and a rest ("ang": "" + "ang", "a" + "ng", …). */
   private readonly whole: CodeTable;
@@ -39,6 +51,10 @@ export class SchemeCodes {
         const codes = keyList(initialChoice).flatMap((first) => finalKeys.map((second) => first + second));
         put(pairs, initial, final, codes);
       }
+    }
+    for (const [syllable, choice] of Object.entries(detail.syllables ?? {})) {
+      const initial = initialOf(detail, syllable);
+      if (initial) put(pairs, initial, syllable.slice(initial.length), [...keyList(choice)]);
     }
     const whole = new Map<string, Map<string, readonly string[]>>();
     for (const [syllable, codes] of Object.entries(detail.other)) {
@@ -57,7 +73,8 @@ export class SchemeCodes {
 
   /**
    * Every pairing of an accepted initial key with an accepted final key, initial keys
-   * outermost; none when the scheme has no key for the initial or the final.
+   * outermost, or the syllable's own codes where the scheme gives them; none when the
+   * scheme has no key for the initial or the final.
    */
   pairCodes(sheng: string, yun: string): readonly string[] {
     return this.pairs.get(sheng)?.get(yun) ?? noCodes;
@@ -76,7 +93,7 @@ export function schemeCodes(detail: SchemeDetail): SchemeCodes {
   return scheme;
 }
 
-/** The compiled codes of the scheme that `getScheme` gives for an id; nothing for an unknown id. */
+/** The compiled codes of a built-in or registered scheme by its id; nothing for another id. */
 export function schemeCodesById(id: string): SchemeCodes | undefined {
   const scheme = getScheme(id);
   return scheme && schemeCodes(scheme.detail);
