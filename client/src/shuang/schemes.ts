@@ -18,7 +18,7 @@ export interface SchemeDetail {
   readonly other: Readonly<Record<string, KeyChoice>>;
   /**
    * Syllables with an initial whose codes are not the pairings of their initial's and
-   * final's keys (initial and final joined, "ju") → their codes.
+   * final's keys (initial and final joined, "ju") → their codes; an empty list for none.
    */
   readonly syllables?: Readonly<Record<string, KeyChoice>>;
 }

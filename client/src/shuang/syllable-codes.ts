@@ -79,6 +79,12 @@ export class SchemeCodes {
   pairCodes(sheng: string, yun: string): readonly string[] {
     return this.pairs.get(sheng)?.get(yun) ?? noCodes;
   }
+
+  /** The codes of a syllable as the table spells it: its whole-syllable codes, else its pairings. */
+  codesOf(sheng: string, yun: string): readonly string[] {
+    const whole = this.wholeSyllable(sheng, yun);
+    return whole.length > 0 ? whole : this.pairCodes(sheng, yun);
+  }
 }
 
 const compiled = new WeakMap<SchemeDetail, SchemeCodes>();
