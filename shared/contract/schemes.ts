@@ -34,10 +34,10 @@ function boundedMap<V extends z.ZodType>(value: V, max: number) {
 
 export const SchemeDetailSchema = z.object({
   sheng: boundedMap(key, 30),
-  yun: boundedMap(z.union([key, z.array(key).min(1).max(4)]), 40),
-  other: boundedMap(z.union([code, z.array(code).min(1).max(8)]), 20),
+  yun: boundedMap(z.union([key, z.array(key).min(1).max(4).readonly()]), 40),
+  other: boundedMap(z.union([code, z.array(code).min(1).max(8).readonly()]), 20),
   // An empty list: the syllable has no code although its initial and final have keys.
-  syllables: boundedMap(z.union([code, z.array(code).max(8)]), 410).optional(),
+  syllables: boundedMap(z.union([code, z.array(code).max(8).readonly()]), 410).optional(),
 });
 
 export const OwnSchemeSchema = z.object({

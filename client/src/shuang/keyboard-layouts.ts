@@ -116,7 +116,8 @@ function isPublished(id: string): id is PublishedId {
   return Object.hasOwn(rows, id);
 }
 
-function buildLayout(scheme: ShuangScheme): KeyboardLayout {
+/** The layout of a scheme, registered or not. */
+export function buildLayout(scheme: ShuangScheme): KeyboardLayout {
   const option = allSchemeOptions().find((entry) => entry.value === scheme.id);
   return {
     name: scheme.id,

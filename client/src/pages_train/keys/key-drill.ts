@@ -59,7 +59,8 @@ export function levelLabels(layout: KeyboardLayout, level: KeyDrillLevel): strin
   const labels: string[] = [];
   for (const key of layout.keyboard.flat()) {
     const own = level === 1 ? [key.sheng] : [key.yun1, key.yun2];
-    for (const label of own) if (label) labels.push(label);
+    // A key of a derived layout may hold several labels in one line, spaced apart.
+    for (const line of own) labels.push(...line.split(' ').filter(Boolean));
   }
   return labels;
 }
@@ -88,7 +89,7 @@ export function buildItems(
 export function keyLabels(layout: KeyboardLayout, character: string): string[] {
   const name = character.toUpperCase();
   const key = layout.keyboard.flat().find((candidate) => candidate.key === name);
-  return key ? [key.sheng, key.yun1, key.yun2].filter(Boolean) : [];
+  return key ? [key.sheng, key.yun1, key.yun2].flatMap((line) => line.split(' ')).filter(Boolean) : [];
 }
 
 /** What became of a key given to the run. */
