@@ -175,7 +175,7 @@ describe('key map', () => {
     expect(await heading()).toBe('【搜狗双拼】 零声母按键方式');
     expect(await marked()).toBe('搜狗双拼');
     expect(await screen.locator('.key-map__schemes .van-button').allInnerTexts()).toEqual([
-      '搜狗双拼', '小鹤双拼', '智能abc', '自然码', '微软双拼',
+      '搜狗双拼', '小鹤双拼', '智能abc', '自然码', '微软双拼', '拼音加加', '紫光',
     ]);
 
     await screen.getByText('智能abc', { exact: true }).tap();
