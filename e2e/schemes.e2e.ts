@@ -176,4 +176,24 @@ describe('a scheme of one\'s own', () => {
     await expect.poll(() => screen(page).locator('.keyboard-shuang__heading').innerText()).toBe('【测试双拼】 零声母按键方式');
     await page.close();
   });
+
+  it('reaches a second phone of the same signed-in user', async () => {
+    const user = await server.createSignedInUser();
+    const storage = { shuang_course_tip: false, pinvelo_token: user.token, pinvelo_token_expired: user.tokenExpired };
+    const first = (await openPhone(browser, server.baseUrl, { storage })).page;
+    await open(first, `${editorPath}?from=xiaohe`);
+    await screen(first).locator('.scheme-editor__name input').fill('随身方案');
+    await screen(first).locator('[data-final="ing"] input').fill(';');
+    await screen(first).locator('.scheme-editor__save').tap();
+    await expect.poll(() => first.locator('.van-toast').innerText()).toBe('保存成功');
+    await first.close();
+
+    const second = (await openPhone(browser, server.baseUrl, { storage })).page;
+    await open(second, mapPath);
+    await expect.poll(() => screen(second).getByText('随身方案', { exact: true }).count()).toBe(1);
+    await screen(second).getByText('随身方案', { exact: true }).tap();
+    await expect.poll(() => screen(second).locator('[data-key=";"]').innerText()).toContain('ing');
+    expect(await screen(second).locator('[data-key="K"]').innerText()).toContain('uai');
+    await second.close();
+  });
 });
