@@ -2,7 +2,7 @@
 // every character of a text, so each scheme's maps are compiled once into lookups of
 // ready-made codes.
 
-import { getScheme, keyList, type SchemeDetail } from './schemes';
+import { getScheme, keyList, onSchemesChange, type SchemeDetail } from './schemes';
 
 type CodeTable = ReadonlyMap<string, ReadonlyMap<string, readonly string[]>>;
 
@@ -99,10 +99,21 @@ export function schemeCodes(detail: SchemeDetail): SchemeCodes {
   return scheme;
 }
 
+// The judge looks its scheme up for every character: one map lookup by id, emptied
+// whenever a scheme of one's own comes, changes or goes.
+const byId = new Map<string, SchemeCodes>();
+onSchemesChange(() => byId.clear());
+
 /** The compiled codes of a built-in or registered scheme by its id; nothing for another id. */
 export function schemeCodesById(id: string): SchemeCodes | undefined {
-  const scheme = getScheme(id);
-  return scheme && schemeCodes(scheme.detail);
+  let codes = byId.get(id);
+  if (!codes) {
+    const scheme = getScheme(id);
+    if (!scheme) return undefined;
+    codes = schemeCodes(scheme.detail);
+    byId.set(id, codes);
+  }
+  return codes;
 }
 
 /** The syllable as shown: initial with a capital first letter, then the final ("Shuang"). */
