@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { syllableFinals, syllableInitials } from '../client/src/shuang/syllable-table';
 import { launchBrowser, openPhone, readStorage, visibleScreen } from './support/browser';
+import { queueableRandom, queueShuang } from './support/drill';
 import { startE2eServer, type E2eServer } from './support/server';
 
 let server: E2eServer;
@@ -26,12 +26,7 @@ async function phone(): Promise<Page> {
   const { page } = await openPhone(browser, server.baseUrl, {
     storage: { shuang_course_tip: false, 'pages-train-shuang-shuang-setting': { showKeyTip: false } },
   });
-  await page.addInitScript(() => {
-    const real = Math.random;
-    const queue: number[] = [];
-    Math.random = () => queue.shift() ?? real();
-    (window as unknown as { queueRandom: (...values: number[]) => void }).queueRandom = (...values) => queue.push(...values);
-  });
+  await queueableRandom(page);
   return page;
 }
 
@@ -61,12 +56,7 @@ async function pickDrillScheme(page: Page, label: string): Promise<void> {
 
 /** Draws 双 next by typing the current syllable's code, which the key hint shows. */
 async function drawShuang(page: Page): Promise<void> {
-  const sheng = syllableInitials.indexOf('sh');
-  const yun = syllableFinals.sh.indexOf('uang');
-  await page.evaluate(
-    ([a, b]) => (window as unknown as { queueRandom: (...v: number[]) => void }).queueRandom(a, b),
-    [(sheng + 0.5) / syllableInitials.length, (yun + 0.5) / syllableFinals.sh.length],
-  );
+  await queueShuang(page);
   const code = (await screen(page).locator('.shuang-drill__hint--code').innerText()).replace('双拼：', '');
   expect(code).toMatch(/^..$/);
   await drillField(page).pressSequentially(code);

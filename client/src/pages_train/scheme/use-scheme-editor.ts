@@ -46,20 +46,11 @@ export function useSchemeEditor() {
     syllables.value = undefined;
   }
 
-  /** Opens a kept scheme of one's own for editing, or starts from any scheme. */
-  function open(query: { id?: string; from?: string }): void {
-    const own = query.id ? storedOwnSchemes().find((scheme) => scheme.id === query.id) : undefined;
-    if (own) {
-      edit(own);
-      return;
-    }
-    const from = getScheme(query.from ?? '') ?? getScheme(defaultSchemeId)!;
-    if (!isBuiltInScheme(from.id)) {
-      // Opened from one's own scheme on the key map: that scheme is the one edited.
-      const ownFrom = storedOwnSchemes().find((scheme) => scheme.id === from.id);
-      if (ownFrom) return edit(ownFrom);
-    }
-    startFrom(from);
+  /** Opened from a scheme of one's own, the editor edits it; from any other, it starts from it. */
+  function open(from: string | undefined): void {
+    const own = storedOwnSchemes().find((scheme) => scheme.id === from);
+    if (own) edit(own);
+    else startFrom(getScheme(from ?? '') ?? getScheme(defaultSchemeId)!);
   }
 
   function edit(own: OwnScheme): void {
