@@ -1,6 +1,6 @@
 // The editor of a scheme of one's own: the draft, what it codes, and saving, deleting,
 // importing and exporting it. The screen only shows and wires.
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import { deleteOwnScheme, saveOwnScheme } from '@/app/own-schemes';
 import {
   buildLayout,
@@ -14,6 +14,7 @@ import {
   newOwnSchemeId,
   schemeNameProblem,
   type OwnScheme,
+  type SchemeDetail,
   type SchemeDraft,
   type ShuangScheme,
 } from '@/shuang';
@@ -29,13 +30,16 @@ export function useSchemeEditor() {
   /** True once the scheme is kept: it can then be deleted. */
   const kept = ref(false);
   const draft = reactive<SchemeDraft>(draftFromScheme(getScheme(defaultSchemeId)!));
-  /** Codes of one's own per syllable (an imported scheme's); dropped as soon as a key changes. */
-  const syllables = ref<ShuangScheme['detail']['syllables']>();
+  /**
+   * A kept scheme's own tables and the draft they opened as. The draft holds one code per
+   * zero-initial syllable and none per syllable: until it is changed, the tables stay
+   * exactly as kept (an imported scheme's second codes included).
+   */
+  const opened = shallowRef<{ detail: SchemeDetail; draft: string }>();
 
-  const detail = computed(() => {
-    const made = detailFromDraft(draft);
-    return syllables.value ? { ...made, syllables: syllables.value } : made;
-  });
+  const detail = computed(() =>
+    opened.value && JSON.stringify(draft) === opened.value.draft ? opened.value.detail : detailFromDraft(draft),
+  );
   const layout = computed(() => buildLayout({ id: id.value, name: name.value.trim() || '自定义方案', detail: detail.value }));
   const missing = computed(() => missingCodes(detail.value));
   const clashes = computed(() => codeClashes(detail.value));
@@ -43,7 +47,7 @@ export function useSchemeEditor() {
   function startFrom(scheme: ShuangScheme): void {
     Object.assign(draft, draftFromScheme(scheme));
     base.value = scheme.id;
-    syllables.value = undefined;
+    opened.value = undefined;
   }
 
   /** Opened from a scheme of one's own, the editor edits it; from any other, it starts from it. */
@@ -56,15 +60,10 @@ export function useSchemeEditor() {
   function edit(own: OwnScheme): void {
     startFrom({ id: own.id, name: own.name, detail: own.detail });
     if (own.zeroRule) draft.zeroRule = own.zeroRule;
-    syllables.value = own.detail.syllables;
+    opened.value = { detail: own.detail, draft: JSON.stringify(draft) };
     id.value = own.id;
     name.value = own.name;
     kept.value = true;
-  }
-
-  /** A key changed: codes given per syllable would no longer follow the keys. */
-  function keysChanged(): void {
-    syllables.value = undefined;
   }
 
   function nameProblem(): string {
@@ -107,5 +106,5 @@ export function useSchemeEditor() {
     return schemeToRime({ id: id.value, name: name.value.trim() || id.value, detail: detail.value });
   }
 
-  return { id, name, base, kept, draft, detail, layout, missing, clashes, open, startFrom, keysChanged, nameProblem, save, remove, importRime, exportRime };
+  return { id, name, base, kept, draft, detail, layout, missing, clashes, open, startFrom, nameProblem, save, remove, importRime, exportRime };
 }
