@@ -8,7 +8,6 @@ import { AppConfig } from './app/config';
 import * as navigation from './app/navigation';
 import { resolveAddress, startNavigation } from './app/navigation';
 import { preloadScreen } from './app/screen-components';
-import { syncOwnSchemes } from './app/own-schemes';
 import { createAppStore, getByPath, setByPath } from './app/store';
 
 async function start(): Promise<void> {
@@ -30,8 +29,6 @@ async function start(): Promise<void> {
   await nextTick();
   // The launch screen stays until the first screen has painted.
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
-
-  void syncOwnSchemes();
 
   if (AppConfig.debug) {
     document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'));

@@ -44,3 +44,14 @@ export async function syncOwnSchemes(): Promise<void> {
     await callCloud({ url: 'client/scheme/kh/save', data: { formData: own }, needAlert: false });
   }
 }
+
+let synced: Promise<void> | undefined;
+
+/**
+ * The first time in a run of the app that a screen offers the schemes, brings them together
+ * once (the launch itself asks the server nothing; a sign-in brings them together anew).
+ */
+export function syncOwnSchemesOnce(): Promise<void> {
+  synced ??= syncOwnSchemes();
+  return synced;
+}
