@@ -87,6 +87,13 @@ describe('built-in schemes beyond the five', () => {
     await expect.poll(() => drillChar(page)).not.toBe('双');
     expect((await readStorage<{ $app: { userScheme: { value: string } } }>(page, 'lifeData'))?.$app.userScheme.value).toBe('pinyinjiajia');
 
+    // Every scheme picker leads to the editor of schemes of one's own.
+    await screen(page).getByText('设置', { exact: true }).tap();
+    await page.locator('.shuang-settings__scheme').tap();
+    await page.locator('.scheme-picker:visible .scheme-picker__editor').tap();
+    await expect.poll(() => visibleScreen(page)).toBe(editorPath.slice(1));
+    expect(await title(page)).toBe('自定义方案');
+
     await open(page, mapPath);
     await screen(page).getByText('紫光', { exact: true }).tap();
     await expect.poll(() => screen(page).locator('.keyboard-shuang__heading').innerText()).toBe('【紫光】 零声母按键方式');
