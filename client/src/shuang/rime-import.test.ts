@@ -71,6 +71,8 @@ describe('schemeFromRime', () => {
     ['a broken pattern', withRules((rules) => ['xform/(ab/c/', ...rules]), '拼写规则"xform/(ab/c/"的正则表达式无法识别'],
     ['an xlit of unequal length', withRules((rules) => [...rules, 'xlit/abc/x/']), '拼写规则"xlit/abc/x/"的两组字符个数不同'],
     ['an id with a slash', fixture.replace('schema_id: test_double', 'schema_id: a/b'), '方案编号只能含字母、数字、点、下划线和连字符'],
+    ['rules that keep doubling a spelling', withRules((rules) => [...Array(40).fill('xform/^(.*)$/$1$1/'), ...rules]), '拼写规则把拼写变得过长'],
+    ['derives that keep doubling the spellings', withRules((rules) => [...Array.from({ length: 40 }, (_, n) => `derive/$/${n}/`), ...rules]), '拼写规则产生的拼写过多'],
   ])('refuses %s with a clear message', (_desc, text, message) => {
     expect(() => schemeFromRime(text)).toThrow(new RimeImportError(message));
   });

@@ -15,6 +15,12 @@ export class RimeImportError extends Error {}
 /** More syllables left without a code than this, and the file is refused. */
 export const maxMissingSyllables = 5;
 
+// Bounds on what a file's rules may make: a rule that doubles its spelling, or a derive
+// that doubles the spellings, would otherwise grow without end over a few dozen rules.
+const maxRules = 5000;
+const maxSpellingLength = 64;
+const maxSpellings = 64;
+
 /** Rime's alphabet when a schema names none. */
 const defaultAlphabet = 'zyxwvutsrqponmlkjihgfedcba';
 /** The keys a scheme of this app may use. */
@@ -174,6 +180,7 @@ export function schemeFromRime(text: string): RimeScheme {
   const alphabet = isRecord(speller) && typeof speller.alphabet === 'string' ? speller.alphabet : defaultAlphabet;
   const keys = new Set([...alphabet].filter((c) => ourKeys.has(c)));
 
+  if (algebra.length > maxRules) throw new RimeImportError('拼写规则太多');
   const rules = algebra.flatMap((rule) => {
     if (typeof rule !== 'string') throw new RimeImportError('拼写规则需为文字');
     const parsed = parseRule(rule.trim());
@@ -185,7 +192,11 @@ export function schemeFromRime(text: string): RimeScheme {
   for (const sheng of syllableInitials) {
     for (const yun of syllableFinals[sheng]) {
       let spellings: Spelling[] = [{ text: sheng + yun, direct: true }];
-      for (const rule of rules) spellings = apply(rule, spellings);
+      for (const rule of rules) {
+        spellings = apply(rule, spellings);
+        if (spellings.length > maxSpellings) throw new RimeImportError('拼写规则产生的拼写过多');
+        if (spellings.some((s) => s.text.length > maxSpellingLength)) throw new RimeImportError('拼写规则把拼写变得过长');
+      }
       const typed = spellings.filter((s) => [...s.text].length === 2 && [...s.text].every((c) => keys.has(c)));
       // The code shown is the one reached through rewrites alone, when there is one.
       const shown = typed.find((s) => s.direct) ?? typed[0];
