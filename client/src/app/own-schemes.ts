@@ -4,6 +4,7 @@ import { showToast } from 'vant';
 import type { OwnScheme } from '../../../shared/contract/schemes';
 import { forgetOwnScheme, keepOwnScheme, storedOwnSchemes } from '@/shuang/own-scheme-store';
 import { inputSchemes } from '@/shuang/schemes';
+import { getStorage, setStorage } from '@/platform/storage';
 import { callCloud } from './cloud';
 import { getByPath, setByPath } from './store';
 import { checkToken } from './token';
@@ -16,6 +17,14 @@ export async function saveOwnScheme(own: OwnScheme): Promise<boolean> {
   return res.code === 0;
 }
 
+/** Ids of schemes deleted while signed out: the next merge deletes them on the server too. */
+export const DELETED_SCHEMES_KEY = 'own-schemes-deleted';
+
+function deletedIds(): string[] {
+  const stored = getStorage<unknown[]>(DELETED_SCHEMES_KEY);
+  return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
+}
+
 /** Deletes the scheme everywhere; the user's scheme, when it was this one, falls back to the default. */
 export async function deleteOwnScheme(id: string): Promise<void> {
   const inUse = getByPath<{ value?: string }>('$app.userScheme')?.value === id;
@@ -26,11 +35,18 @@ export async function deleteOwnScheme(id: string): Promise<void> {
     showToast(`方案已删除，已改用${fallback.label}`);
   }
   if (checkToken()) await callCloud({ url: 'client/scheme/kh/del', data: { formData: { id } }, title: '删除中...' });
+  else setStorage(DELETED_SCHEMES_KEY, [...new Set([...deletedIds(), id])]);
 }
 
 /** Brings the phone's and the server's schemes together; silent, since it runs unasked. */
 export async function syncOwnSchemes(): Promise<void> {
   if (!checkToken()) return;
+  const deleted = deletedIds();
+  for (const id of deleted) {
+    const res = await callCloud({ url: 'client/scheme/kh/del', data: { formData: { id } }, needAlert: false });
+    if (res.code !== 0) return;
+  }
+  setStorage(DELETED_SCHEMES_KEY, []);
   const res = await callCloud<{ code: number; msg: string; rows?: OwnScheme[] }>({ url: 'client/scheme/kh/list', needAlert: false });
   if (res.code !== 0) return;
   const onPhone = new Map(storedOwnSchemes().map((own) => [own.id, own]));
