@@ -40,12 +40,17 @@ export const SchemeDetailSchema = z.object({
   syllables: boundedMap(z.union([code, z.array(code).max(8).readonly()]), 410).optional(),
 });
 
+const schemeId = z.string({ error: '缺少方案编号' }).regex(/^[A-Za-z0-9_.-]{1,64}$/, '方案编号不正确');
+
 export const OwnSchemeSchema = z.object({
-  id: z
-    .string({ error: '缺少方案编号' })
-    .regex(/^[A-Za-z0-9_.-]{1,64}$/, '方案编号不正确')
-    .refine((id) => !(BUILT_IN_SCHEME_IDS as readonly string[]).includes(id), SchemeMessage.builtInId),
-  name: z.string({ error: '请输入方案名称' }).trim().min(1, '请输入方案名称').max(20, '方案名称不能超过20个字'),
+  id: schemeId.refine((id) => !(BUILT_IN_SCHEME_IDS as readonly string[]).includes(id), SchemeMessage.builtInId),
+  name: z
+    .string({ error: '请输入方案名称' })
+    .trim()
+    .min(1, '请输入方案名称')
+    .max(20, '方案名称不能超过20个字')
+    // Control characters (NUL among them) are no part of a name, and PostgreSQL refuses NUL in text.
+    .regex(/^[^\u0000-\u001f\u007f]*$/, '方案名称不能含控制字符'),
   detail: SchemeDetailSchema,
   zeroRule: z.enum(ZERO_RULES).optional(),
   /** Milliseconds since the epoch of the last change, set by the phone that made it. */
@@ -56,7 +61,7 @@ export type OwnScheme = z.output<typeof OwnSchemeSchema>;
 
 export const OwnSchemeSaveSchema = z.object({ formData: OwnSchemeSchema });
 export const OwnSchemeDeleteSchema = z.object({
-  formData: z.object({ id: z.string({ error: '缺少方案编号' }).min(1, '缺少方案编号').max(64, '方案编号不正确') }),
+  formData: z.object({ id: schemeId }),
 });
 export const OwnSchemeListSchema = z.object({});
 

@@ -38,6 +38,10 @@ describe.each(testDialects())('own scheme routes on %s', (dialect) => {
     expect((await list(bob))?.map((s) => (s as { name: string }).name)).toEqual(['鲍勃的']);
   });
 
+  it('refuses to delete by an id no scheme can have', async () => {
+    expect(await server.call('client/scheme/kh/del', { formData: { id: 'a\u0000b' } }, alice.token)).toEqual({ code: 400, msg: '方案编号不正确' });
+  });
+
   it('deletes only the caller\'s own scheme', async () => {
     await save(alice, scheme('shared-id'));
     await save(bob, scheme('shared-id'));
@@ -54,6 +58,7 @@ describe.each(testDialects())('own scheme routes on %s', (dialect) => {
     ['a built-in id', scheme('xiaohe'), '不能使用内置方案的编号'],
     ['an id with a slash', scheme('a/b'), '方案编号不正确'],
     ['an empty name', scheme('x', '  '), '请输入方案名称'],
+    ['a name with a NUL', scheme('x', '我的\u0000方案'), '方案名称不能含控制字符'],
     ['a key that is not a letter', { ...scheme('x'), detail: { ...scheme('x').detail, yun: { a: '1' } } }, '按键需为字母或分号'],
     ['a code of three keys', { ...scheme('x'), detail: { ...scheme('x').detail, other: { a: 'oaa' } } }, '编码需为两个按键'],
   ])('refuses %s', async (_desc, formData, msg) => {
