@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RimeImportError, registerScheme, schemeFromRime, schemeToRime, syllableCodeTable } from './rime-import';
 import { ShuangDrill } from './shuang-drill';
 import { ShuangSyllable, getShuangPin } from './shuang-syllable';
+import { TextCodes } from './text-codes';
 import { allSchemeOptions, getScheme, shuangSchemes, unregisterScheme } from './schemes';
 
 const fixture = readFileSync(new URL('./fixtures/rime/own-double.schema.yaml', import.meta.url), 'utf8');
@@ -98,6 +99,10 @@ describe('registerScheme', () => {
     expect(drill.current?.view).toBe('a');
     expect(drill.judge('oa')).toBe(true);
     expect(allSchemeOptions().at(-1)).toEqual({ index: 7, value: 'test_double', label: '测试双拼' });
+    // A whole text coded at once looks the scheme up the same way.
+    const text = new TextCodes('双拼');
+    expect(text.hints('test_double').map((hint) => hint.shuang)).toEqual(['ud', 'pn']);
+    text.dispose();
     unregisterScheme('test_double');
     expect(getScheme('test_double')).toBeUndefined();
     expect(getShuangPin('双', 'test_double').shuang).toBeUndefined();
