@@ -1,5 +1,6 @@
 import type { CoreTables } from './tables/core';
 import type { RecordTables } from './tables/records';
+import type { SchemeTables } from './tables/schemes';
 import type { UserCentreTables } from './tables/usercenter';
 
-export interface Database extends CoreTables, RecordTables, UserCentreTables {}
+export interface Database extends CoreTables, RecordTables, UserCentreTables, SchemeTables {}

@@ -2,6 +2,7 @@ import { contentRoutes } from '../content';
 import type { AnyRoute } from '../router/route';
 import { userCentreRoutes } from '../usercenter/routes';
 import { recordRoutes } from './records';
+import { schemeRoutes } from './schemes/schemes';
 import { siteInfoRoutes } from './site-info';
 
-export const allRoutes: AnyRoute[] = [...userCentreRoutes, ...recordRoutes, ...contentRoutes, ...siteInfoRoutes];
+export const allRoutes: AnyRoute[] = [...userCentreRoutes, ...recordRoutes, ...contentRoutes, ...siteInfoRoutes, ...schemeRoutes];

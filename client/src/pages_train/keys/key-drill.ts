@@ -59,7 +59,7 @@ export function levelLabels(layout: KeyboardLayout, level: KeyDrillLevel): strin
   const labels: string[] = [];
   for (const key of layout.keyboard.flat()) {
     const own = level === 1 ? [key.sheng] : [key.yun1, key.yun2];
-    for (const label of own) if (label) labels.push(label);
+    for (const line of own) labels.push(...line.split(' ').filter(Boolean));
   }
   return labels;
 }
@@ -84,11 +84,18 @@ export function buildItems(
   return sequence.map((label, index) => ({ label, index, line: Math.floor(index / itemsPerLine) }));
 }
 
+type LayoutKey = KeyboardLayout['keyboard'][number][number];
+
+/** Every label of a key; a key of a derived layout may hold several in one line, spaced apart. */
+function labelsOf(key: LayoutKey): string[] {
+  return [key.sheng, key.yun1, key.yun2].flatMap((line) => line.split(' ')).filter(Boolean);
+}
+
 /** The labels of the key a character names (either case); none when no key has that name. */
 export function keyLabels(layout: KeyboardLayout, character: string): string[] {
   const name = character.toUpperCase();
   const key = layout.keyboard.flat().find((candidate) => candidate.key === name);
-  return key ? [key.sheng, key.yun1, key.yun2].filter(Boolean) : [];
+  return key ? labelsOf(key) : [];
 }
 
 /** What became of a key given to the run. */
@@ -133,9 +140,7 @@ export class KeyDrillRun {
   get nextKey(): string {
     const item = this.items[this.typedCount];
     if (!item) return '';
-    const key = this.layout.keyboard.flat().find((candidate) =>
-      [candidate.sheng, candidate.yun1, candidate.yun2].includes(item.label),
-    );
+    const key = this.layout.keyboard.flat().find((candidate) => labelsOf(candidate).includes(item.label));
     return key?.key ?? '';
   }
 
