@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { syllableFinals, syllableInitials } from '../client/src/shuang/syllable-table';
 import { launchBrowser, openPhone, readStorage, visibleScreen } from './support/browser';
+import { queueableRandom, queueShuang } from './support/drill';
 import { startE2eServer, type E2eServer } from './support/server';
 
 let server: E2eServer;
@@ -30,12 +30,7 @@ function lifeData(scheme: { index: number; value: string; label: string }): Reco
 /** A phone whose Math.random can be told its next values, for a drill that must show a given syllable. */
 async function phone(storage?: Record<string, unknown>): Promise<Page> {
   const { page } = await openPhone(browser, server.baseUrl, { storage });
-  await page.addInitScript(() => {
-    const real = Math.random;
-    const queue: number[] = [];
-    Math.random = () => queue.shift() ?? real();
-    (window as unknown as { queueRandom: (...values: number[]) => void }).queueRandom = (...values) => queue.push(...values);
-  });
+  await queueableRandom(page);
   return page;
 }
 
@@ -56,12 +51,7 @@ const litKeys = (page: Page) =>
  * queued values pick sh and uang; typing the shown code (key hints on) draws it.
  */
 async function drawShuang(page: Page): Promise<void> {
-  const sheng = syllableInitials.indexOf('sh');
-  const yun = syllableFinals.sh.indexOf('uang');
-  await page.evaluate(
-    ([a, b]) => (window as unknown as { queueRandom: (...v: number[]) => void }).queueRandom(a, b),
-    [(sheng + 0.5) / syllableInitials.length, (yun + 0.5) / syllableFinals.sh.length],
-  );
+  await queueShuang(page);
   const code = (await shown(page).locator('.shuang-drill__hint--code').innerText()).replace('双拼：', '');
   await drillField(page).pressSequentially(code);
   await expect.poll(() => drillChar(page)).toBe('双');
@@ -175,7 +165,7 @@ describe('key map', () => {
     expect(await heading()).toBe('【搜狗双拼】 零声母按键方式');
     expect(await marked()).toBe('搜狗双拼');
     expect(await screen.locator('.key-map__schemes .van-button').allInnerTexts()).toEqual([
-      '搜狗双拼', '小鹤双拼', '智能abc', '自然码', '微软双拼',
+      '搜狗双拼', '小鹤双拼', '智能abc', '自然码', '微软双拼', '拼音加加', '紫光',
     ]);
 
     await screen.getByText('智能abc', { exact: true }).tap();

@@ -1,13 +1,14 @@
 import type { ContentRouteMap } from './content';
 import type { LearningRouteMap } from './learning';
 import type { RecordRouteMap } from './records';
+import type { SchemeRouteMap } from './schemes';
 import type { UserCentreRouteMap } from './usercenter';
 
 /**
  * Every named route with what it takes and gives, shared by server and client:
  * `{ data: <what the client sends>; row?: <a list row>; result?: <the `data` record> }`.
  */
-export interface RouteMap extends RecordRouteMap, UserCentreRouteMap, ContentRouteMap, LearningRouteMap {}
+export interface RouteMap extends RecordRouteMap, UserCentreRouteMap, ContentRouteMap, SchemeRouteMap, LearningRouteMap {}
 
 export type RouteName = keyof RouteMap & string;
 

@@ -6,7 +6,8 @@ import type { ItemStats, LearningKind } from '../learning';
 export const MAX_ATTEMPTS_PER_PUSH = 500;
 
 const AttemptSchema = z.object({
-  scheme: z.string().regex(/^[A-Za-z0-9_-]{1,40}$/),
+  // Built-in ids and those of schemes of one's own.
+  scheme: z.string().regex(/^[A-Za-z0-9_.-]{1,64}$/),
   kind: z.enum(['syllable', 'key']),
   item: z.string().regex(/^[a-z]{0,2}:[a-z]{1,4}$|^[a-z;,./]$/),
   right: z.boolean(),

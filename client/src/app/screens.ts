@@ -41,6 +41,7 @@ export const screens: readonly ScreenRecord[] = [
   { path: 'pages_study/pinyin/practiceContrast', title: '发音练习' },
   { path: 'pages_study/base/base', title: '拼音基础知识' },
   { path: 'pages_train/map/map', title: '键位图' },
+  { path: 'pages_train/scheme/scheme', title: '自定义方案' },
   { path: 'pages_train/word/list', title: '词组训练' },
   { path: 'pages_train/word/word', title: '词组训练' },
   { path: 'pages_train/article/article', title: '' },

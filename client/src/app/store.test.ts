@@ -1,6 +1,7 @@
 import { setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick, watchEffect } from 'vue';
+import { unregisterScheme } from '@/shuang/schemes';
 import { createAppStore, getByPath, LIFE_DATA_KEY, setByPath, useUserModule } from './store';
 
 function start(lifeData?: unknown): void {
@@ -21,7 +22,19 @@ describe('store', () => {
     expect(getByPath('$user.userInfo')).toEqual({});
     expect(getByPath('$app.color.main')).toBe('#ff8049');
     expect(getByPath('$app.originalPage')).toBeNull();
-    expect(getByPath<unknown[]>('$app.inputSchemes')).toHaveLength(5);
+    expect(getByPath<unknown[]>('$app.inputSchemes')).toHaveLength(7);
+  });
+
+  it('offers the kept schemes of one\'s own, and falls back from a user scheme that is gone', () => {
+    const own = { id: 'own-a', name: '我的方案', detail: { sheng: { b: 'b' }, yun: { a: 'a' }, other: { a: 'oa' } }, updatedAt: 1 };
+    localStorage.setItem('own-schemes', JSON.stringify([own, { id: 'broken' }]));
+    localStorage.setItem(LIFE_DATA_KEY, JSON.stringify({ $app: { userScheme: { index: 7, value: 'own-a', label: '我的方案' } } }));
+    setActivePinia(createAppStore());
+    expect(getByPath<{ value: string }[]>('$app.inputSchemes')?.map((o) => o.value).slice(5)).toEqual(['pinyinjiajia', 'ziguang', 'own-a']);
+    expect(getByPath('$app.userScheme.value')).toBe('own-a');
+    unregisterScheme('own-a');
+    expect(getByPath<unknown[]>('$app.inputSchemes')).toHaveLength(7);
+    expect(getByPath('$app.userScheme')).toEqual({ index: 0, label: '搜狗双拼', value: 'sougou' });
   });
 
   it('reads nothing for a path through a missing name', () => {

@@ -1,7 +1,8 @@
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia';
 import { watch } from 'vue';
 // The scheme tables alone: the whole engine would bring the pinyin dictionary into start-up.
-import { inputSchemes, type SchemeOption } from '@/shuang/schemes';
+import { allSchemeOptions, inputSchemes, isSchemeId, onSchemesChange, type SchemeOption } from '@/shuang/schemes';
+import { loadOwnSchemes } from '@/shuang/own-scheme-store';
 import { getStorage, setStorage } from '@/platform/storage';
 import type { UserInfo } from '../../../shared/envelope';
 import { AppConfig } from './config';
@@ -44,7 +45,7 @@ function initialApp(): AppModule {
     originalPage: null,
     staticUrl: defaultStaticUrl(),
     pinyinData: builtInPinyinData(),
-    inputSchemes: inputSchemes.map((o) => ({ ...o })),
+    inputSchemes: allSchemeOptions(),
   };
 }
 
@@ -119,11 +120,27 @@ export function persistLifeData(): () => void {
   return watch(snapshot, (value) => setStorage(LIFE_DATA_KEY, value), { deep: true, flush: 'sync' });
 }
 
-/** Creates the store, restores `lifeData` and starts persisting it. */
+/**
+ * Keeps the scheme options in step with the schemes of one's own; a user's scheme that is
+ * no longer there falls back to the default.
+ */
+function followOwnSchemes(): void {
+  const app = useAppModule();
+  const settle = () => {
+    app.inputSchemes = allSchemeOptions();
+    if (!isSchemeId(app.userScheme.value)) app.userScheme = { ...inputSchemes[0]! };
+  };
+  settle();
+  onSchemesChange(settle);
+}
+
+/** Creates the store, registers the schemes of one's own, restores `lifeData` and starts persisting it. */
 export function createAppStore(): Pinia {
   const pinia = createPinia();
   setActivePinia(pinia);
+  loadOwnSchemes();
   restoreLifeData();
+  followOwnSchemes();
   persistLifeData();
   return pinia;
 }

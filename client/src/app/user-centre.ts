@@ -24,6 +24,7 @@ import { RouterCode, type CloudResult } from '../../../shared/envelope';
 import { callCloud, type CloudCall } from './cloud';
 import { AppConfig, globalErrorCode } from './config';
 import { clearToken, getToken, saveToken } from './token';
+import { syncOwnSchemes } from './own-schemes';
 import { setByPath } from './store';
 
 export type CallOptions<R extends CloudResult = CloudResult> = Omit<CloudCall<R>, 'url' | 'data'>;
@@ -47,6 +48,8 @@ function keepUserInfo(res: CloudResult): void {
 function keepSignIn(res: CloudResult): void {
   if (res.token && typeof res.tokenExpired === 'number') {
     saveToken(res.token, res.tokenExpired);
+    // A second phone gets the user's schemes of their own once signed in.
+    void syncOwnSchemes();
     // This phone's statistics go to the account, and the account's come to this phone.
     void import('@/learning/learning-session').then((m) => m.syncLearningNow());
   }

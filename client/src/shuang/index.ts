@@ -1,11 +1,19 @@
 export {
+  allSchemeOptions,
   defaultSchemeId,
+  drillSchemeList,
   getScheme,
   getSchemeOptionIndex,
   inputSchemes,
+  isBuiltInScheme,
   isSchemeId,
+  onSchemesChange,
+  ownSchemes,
+  registerScheme,
   schemeList,
   shuangSchemes,
+  unregisterScheme,
+  type BuiltInSchemeId,
   type KeyChoice,
   type SchemeDetail,
   type SchemeId,
@@ -23,6 +31,8 @@ export { ShuangSyllable, getShuangPin, type CharHint } from './shuang-syllable';
 export { TextCodes, codeText, type IdleScheduler, type TextCodesOptions } from './text-codes';
 export { DrillSyllable, ShuangDrill, modeList, shuangDrill, type DrillMode, type DrillModeKey } from './shuang-drill';
 export {
+  buildLayout,
+  deriveKeyboard,
   getKeyboardLayout,
   keyboardLayouts,
   type KeyboardKey,
@@ -31,3 +41,21 @@ export {
 } from './keyboard-layouts';
 export { KeyboardShuang, isKeyLit, type ActiveKeys, type KeyboardShuangProps } from './keyboard-shuang';
 export { SchemePicker } from './scheme-picker';
+export {
+  codeClashes,
+  detailFromDraft,
+  draftFromScheme,
+  editableFinals,
+  missingCodes,
+  newOwnSchemeId,
+  schemeKeys,
+  schemeNameProblem,
+  setFinalKey,
+  zeroInitialCode,
+  zeroInitialSyllables,
+  zeroRuleLabels,
+  type CodeClash,
+  type OwnScheme,
+  type SchemeDraft,
+  type ZeroRule,
+} from './own-schemes';

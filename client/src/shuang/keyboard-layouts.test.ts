@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { getKeyboardLayout, keyboardLayouts } from './keyboard-layouts';
-import { inputSchemes, keyList, shuangSchemes, type SchemeId } from './schemes';
+import { inputSchemes, keyList, shuangSchemes, type BuiltInSchemeId } from './schemes';
 
-const schemeIds = Object.keys(shuangSchemes) as SchemeId[];
+const schemeIds = Object.keys(shuangSchemes) as BuiltInSchemeId[];
 const keyNames = ['QWERTYUIOP', 'ASDFGHJKL;', 'ZXCVBNM<>'];
 
 /** The keys a final label stands for: "er" is the second key of its whole code, ü forms key as "u". */
-function acceptedKeys(id: SchemeId, label: string): readonly string[] {
+function acceptedKeys(id: BuiltInSchemeId, label: string): readonly string[] {
   const { yun, other } = shuangSchemes[id].detail;
   if (label === 'er') return keyList(other.er).map((code) => code[1]);
   if (label === 'van') return keyList(yun.uan);
@@ -32,7 +32,7 @@ describe('keyboard layouts', () => {
     const misplaced: string[] = [];
     const shown = new Set<string>();
     for (const key of layout(id)) {
-      for (const label of [key.yun1, key.yun2].filter(Boolean)) {
+      for (const label of [key.yun1, ...key.yun2.split(' ')].filter(Boolean)) {
         shown.add(label);
         if (!acceptedKeys(id, label).includes(key.key.toLowerCase())) misplaced.push(`${label} on ${key.key}`);
       }
@@ -44,10 +44,9 @@ describe('keyboard layouts', () => {
   it.each(schemeIds)('%s lists the zero-initial syllables with their whole codes, in order', (id) => {
     const { other } = shuangSchemes[id].detail;
     expect(keyboardLayouts[id].unSheng).toEqual(
-      ['a', 'ai', 'an', 'ang', 'ao', 'e', 'ei', 'en', 'eng', 'er', 'o', 'ou'].map((syllable) => ({
-        syllable,
-        code: other[syllable],
-      })),
+      ['a', 'ai', 'an', 'ang', 'ao', 'e', 'ei', 'en', 'eng', 'er', 'o', 'ou']
+        .filter((syllable) => syllable in other)
+        .map((syllable) => ({ syllable, code: keyList(other[syllable])[0] })),
     );
   });
 
@@ -72,6 +71,6 @@ describe('keyboard layouts', () => {
   });
 });
 
-function layout(id: SchemeId) {
+function layout(id: BuiltInSchemeId) {
   return keyboardLayouts[id].keyboard.flat();
 }

@@ -1,12 +1,23 @@
 // What the on-screen keyboard of each scheme shows. Display data only: a final that a
-// scheme also accepts on a second key is shown only where the layout puts it.
+// scheme also accepts on a second key is shown only where the layout puts it. The five
+// published schemes come with their published layouts; every other scheme's layout is
+// derived from its tables, each initial and final on the first key it is typed with.
 
-import { inputSchemes, isSchemeId, keyList, shuangSchemes, type SchemeId } from './schemes';
+import {
+  allSchemeOptions,
+  getScheme,
+  keyList,
+  shuangSchemes,
+  type BuiltInSchemeId,
+  type SchemeDetail,
+  type SchemeId,
+  type ShuangScheme,
+} from './schemes';
 
 export interface KeyboardKey {
   /** Key name as printed: the upper-case letter, ";", "<" or ">". */
   readonly key: string;
-  /** Labels, pinyin with ü as "v"; '' for none. */
+  /** Labels, pinyin with ü as "v"; '' for none. A derived key with more finals than two holds the rest in `yun2`, separated by spaces. */
   readonly sheng: string;
   readonly yun1: string;
   readonly yun2: string;
@@ -25,9 +36,12 @@ export interface KeyboardLayout {
 }
 
 const zeroInitialOrder = ['a', 'ai', 'an', 'ang', 'ao', 'e', 'ei', 'en', 'eng', 'er', 'o', 'ou'];
+const keyRows = ['QWERTYUIOP', 'ASDFGHJKL;', 'ZXCVBNM<>'];
+
+type PublishedId = 'sougou' | 'xiaohe' | 'zhinengabc' | 'ziranma' | 'weiruan';
 
 // Each key: name, then initial/first final/second final, "-" for none.
-const rows: Readonly<Record<SchemeId, readonly [string, string, string]>> = {
+const rows: Readonly<Record<PublishedId, readonly [string, string, string]>> = {
   sougou: [
     'Q q/iu/-, W w/ia/ua, E -/e/-, R r/uan/er, T t/ve/ue, Y y/uai/v, U sh/u/-, I ch/i/-, O -/o/uo, P p/un/-',
     'A -/a/-, S s/ong/iong, D d/iang/uang, F f/en/-, G g/eng/-, H h/ang/-, J j/an/-, K k/ao/-, L l/ai/-, ; -/ing/-',
@@ -63,25 +77,71 @@ function parseRow(row: string): KeyboardKey[] {
   });
 }
 
-function buildLayout(id: SchemeId): KeyboardLayout {
-  const other = shuangSchemes[id].detail.other;
-  const option = inputSchemes.find((entry) => entry.value === id);
+/** Finals on one key: shorter first, then alphabetical ("ong" before "iong", "ia" before "ua"). */
+function byDisplayOrder(a: string, b: string): number {
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/** Each key's labels from the scheme's tables: whatever is typed first with that key. */
+export function deriveKeyboard(detail: SchemeDetail): KeyboardKey[][] {
+  const onKey = (map: Readonly<Record<string, string | readonly string[]>>) => {
+    const placed = new Map<string, string[]>();
+    for (const [label, choice] of Object.entries(map)) {
+      const key = keyList(choice)[0];
+      if (key) placed.set(key, [...(placed.get(key) ?? []), label]);
+    }
+    for (const labels of placed.values()) labels.sort(byDisplayOrder);
+    return placed;
+  };
+  const initials = onKey(detail.sheng);
+  const finals = onKey(detail.yun);
+  return keyRows.map((row) =>
+    [...row].map((key) => {
+      if (key === '<' || key === '>') return { key, sheng: '', yun1: '', yun2: '' };
+      const name = key.toLowerCase();
+      const [yun1 = '', ...rest] = finals.get(name) ?? [];
+      return { key, sheng: (initials.get(name) ?? []).join(' '), yun1, yun2: rest.join(' ') };
+    }),
+  );
+}
+
+function zeroInitialGrid(detail: SchemeDetail): ZeroInitialCode[] {
+  return zeroInitialOrder.flatMap((syllable) => {
+    const code = keyList(detail.other[syllable])[0];
+    return code ? [{ syllable, code }] : [];
+  });
+}
+
+function isPublished(id: string): id is PublishedId {
+  return Object.hasOwn(rows, id);
+}
+
+/** The layout of a scheme, registered or not. */
+export function buildLayout(scheme: ShuangScheme): KeyboardLayout {
+  const option = allSchemeOptions().find((entry) => entry.value === scheme.id);
   return {
-    name: id,
-    title: option?.label ?? shuangSchemes[id].name,
-    unSheng: zeroInitialOrder.map((syllable) => ({ syllable, code: keyList(other[syllable])[0] ?? '' })),
-    keyboard: rows[id].map(parseRow),
+    name: scheme.id,
+    title: option?.label ?? scheme.name,
+    unSheng: zeroInitialGrid(scheme.detail),
+    keyboard: isPublished(scheme.id) ? rows[scheme.id].map(parseRow) : deriveKeyboard(scheme.detail),
   };
 }
 
-export const keyboardLayouts: Readonly<Record<SchemeId, KeyboardLayout>> = {
-  sougou: buildLayout('sougou'),
-  xiaohe: buildLayout('xiaohe'),
-  zhinengabc: buildLayout('zhinengabc'),
-  ziranma: buildLayout('ziranma'),
-  weiruan: buildLayout('weiruan'),
-};
+// Keyed by the scheme record: a scheme of one's own saved again is a new record, and so a new layout.
+const layouts = new WeakMap<ShuangScheme, KeyboardLayout>();
 
+/** The layout of a built-in or registered scheme; nothing for another id. */
 export function getKeyboardLayout(id: string): KeyboardLayout | undefined {
-  return isSchemeId(id) ? keyboardLayouts[id] : undefined;
+  const scheme = getScheme(id);
+  if (!scheme) return undefined;
+  let layout = layouts.get(scheme);
+  if (!layout) {
+    layout = buildLayout(scheme);
+    layouts.set(scheme, layout);
+  }
+  return layout;
 }
+
+export const keyboardLayouts = Object.fromEntries(
+  Object.keys(shuangSchemes).map((id) => [id, getKeyboardLayout(id)]),
+) as Readonly<Record<BuiltInSchemeId, KeyboardLayout>>;

@@ -21,6 +21,10 @@ describe('scheme tables', () => {
       }),
     );
     expect(twoLetter).toEqual({ sougou: 'viu', xiaohe: 'viu', zhinengabc: 'aev', ziranma: 'viu', weiruan: 'viu' });
+    expect(['pinyinjiajia', 'ziguang'].map((id) => {
+      const { sheng } = getScheme(id)!.detail;
+      return [sheng.zh, sheng.ch, sheng.sh].join('');
+    })).toEqual(['vui', 'uai']);
   });
 
   it('gives a scheme by id and nothing for an unknown id', () => {
@@ -39,6 +43,8 @@ describe('scheme options', () => {
       '2 zhinengabc 智能abc',
       '3 ziranma 自然码',
       '4 weiruan 微软双拼',
+      '5 pinyinjiajia 拼音加加',
+      '6 ziguang 紫光',
     ]);
   });
 
@@ -49,6 +55,8 @@ describe('scheme options', () => {
       'weiruan 微软双拼',
       'xiaohe 小鹤双拼',
       'zhinengabc 智能ABC',
+      'pinyinjiajia 拼音加加',
+      'ziguang 紫光',
     ]);
   });
 

@@ -1,6 +1,10 @@
-// The five Shuangpin key schemes, compiled in as fixed data.
+// The built-in Shuangpin key schemes, compiled in as fixed data, and the registry that also
+// holds the schemes a learner makes or imports: every lookup by id goes through it.
 
-export type SchemeId = 'sougou' | 'xiaohe' | 'zhinengabc' | 'ziranma' | 'weiruan';
+export type BuiltInSchemeId = 'sougou' | 'xiaohe' | 'zhinengabc' | 'ziranma' | 'weiruan' | 'pinyinjiajia' | 'ziguang';
+
+/** A built-in id, or the id of a registered scheme of one's own. */
+export type SchemeId = string;
 
 /** One key, or several keys that are all accepted; the first is the one shown. */
 export type KeyChoice = string | readonly string[];
@@ -12,6 +16,11 @@ export interface SchemeDetail {
   readonly yun: Readonly<Record<string, KeyChoice>>;
   /** Syllable without initial → its two-key code or codes. */
   readonly other: Readonly<Record<string, KeyChoice>>;
+  /**
+   * Syllables with an initial whose codes are not the pairings of their initial's and
+   * final's keys (initial and final joined, "ju") → their codes; an empty list for none.
+   */
+  readonly syllables?: Readonly<Record<string, KeyChoice>>;
 }
 
 export interface ShuangScheme {
@@ -24,6 +33,13 @@ export interface SchemeOption {
   index: number;
   value: SchemeId;
   label: string;
+}
+
+/** ju, qu, xu and yu typed with the u key first and also with the ü key. */
+function umlautAlsoOnV(yun: Readonly<Record<string, KeyChoice>>): Record<string, readonly string[]> {
+  const u = keyList(yun.u)[0];
+  const v = keyList(yun.v)[0];
+  return Object.fromEntries(['j', 'q', 'x', 'y'].map((initial) => [`${initial}u`, [initial + u, initial + v]]));
 }
 
 const oneLetterInitials = [
@@ -134,12 +150,57 @@ const weiruan: ShuangScheme = {
   },
 };
 
-export const shuangSchemes: Readonly<Record<SchemeId, ShuangScheme>> = {
+const pinyinjiajiaFinals: Record<string, KeyChoice> = {
+  a: 'a', ai: 's', an: 'f', ang: 'g', ao: 'd', e: 'e', ei: 'w', en: 'r', eng: 't',
+  i: 'i', ia: 'b', ian: 'j', iang: 'h', iao: 'k', ie: 'm', iong: 'y', in: 'l', ing: 'q', iu: 'n',
+  o: 'o', ong: 'y', ou: 'p',
+  u: 'u', ua: 'b', uai: 'x', uan: 'c', uang: 'h', ue: 'x', ui: 'v', un: 'z', uo: 'o',
+  v: 'v', ve: 'x',
+};
+
+const pinyinjiajia: ShuangScheme = {
+  id: 'pinyinjiajia',
+  name: '拼音加加',
+  detail: {
+    sheng: initials('v', 'u', 'i'),
+    yun: pinyinjiajiaFinals,
+    other: {
+      a: ['aa', 'oa'], ai: ['as', 'os'], an: ['af', 'of'], ang: ['ag', 'og'], ao: ['ad', 'od'],
+      e: ['ee', 'oe'], ei: ['ew', 'ow'], en: ['er', 'or'], er: ['eq', 'oq'], o: 'oo', ou: ['op', 'ou'],
+    },
+    syllables: umlautAlsoOnV(pinyinjiajiaFinals),
+  },
+};
+
+const ziguangFinals: Record<string, KeyChoice> = {
+  a: 'a', ai: 'p', an: 'r', ang: 's', ao: 'q', e: 'e', ei: 'k', en: 'w', eng: 't',
+  i: 'i', ia: 'x', ian: 'f', iang: 'g', iao: 'b', ie: 'd', iong: 'h', in: 'y', ing: 'c', iu: 'j',
+  o: 'o', ong: 'h', ou: 'z',
+  u: 'u', ua: 'x', uai: 'y', uan: 'l', uang: 'g', ue: 'n', ui: 'n', un: 'm', uo: 'o',
+  v: 'v', ve: 'n',
+};
+
+const ziguang: ShuangScheme = {
+  id: 'ziguang',
+  name: '紫光',
+  detail: {
+    sheng: initials('u', 'a', 'i'),
+    yun: ziguangFinals,
+    other: {
+      a: 'oa', ai: 'op', an: 'or', ang: 'os', ao: 'oq', e: 'oe', ei: 'ok', en: 'ow', er: 'oj', o: 'oo', ou: 'oz',
+    },
+    syllables: umlautAlsoOnV(ziguangFinals),
+  },
+};
+
+export const shuangSchemes: Readonly<Record<BuiltInSchemeId, ShuangScheme>> = {
   sougou,
   xiaohe,
   zhinengabc,
   ziranma,
   weiruan,
+  pinyinjiajia,
+  ziguang,
 };
 
 export const defaultSchemeId: SchemeId = 'sougou';
@@ -151,6 +212,8 @@ export const inputSchemes: readonly SchemeOption[] = [
   { index: 2, value: 'zhinengabc', label: '智能abc' },
   { index: 3, value: 'ziranma', label: '自然码' },
   { index: 4, value: 'weiruan', label: '微软双拼' },
+  { index: 5, value: 'pinyinjiajia', label: '拼音加加' },
+  { index: 6, value: 'ziguang', label: '紫光' },
 ];
 
 export interface SchemeListEntry {
@@ -165,19 +228,75 @@ export const schemeList: readonly SchemeListEntry[] = [
   { id: 'weiruan', name: '微软双拼' },
   { id: 'xiaohe', name: '小鹤双拼' },
   { id: 'zhinengabc', name: '智能ABC' },
+  { id: 'pinyinjiajia', name: '拼音加加' },
+  { id: 'ziguang', name: '紫光' },
 ];
 
-export function isSchemeId(id: string): id is SchemeId {
+export function isBuiltInScheme(id: string): id is BuiltInSchemeId {
   return Object.hasOwn(shuangSchemes, id);
 }
 
-export function getScheme(id: string): ShuangScheme | undefined {
-  return isSchemeId(id) ? shuangSchemes[id] : undefined;
+// ---------------------------------------------------------------------------------------
+// The registry: the built-in schemes, then the registered ones in the order they came.
+
+const registered = new Map<string, ShuangScheme>();
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of listeners) listener();
 }
 
-/** Position in `inputSchemes` of the option with this value; 0 when there is none. */
+/**
+ * Makes a scheme of one's own (made in the editor or imported) known by its id, so that
+ * the judge, the drills, the keyboard view and every picker take it like a built-in one.
+ * A scheme of the same id is replaced; a built-in id is refused.
+ */
+export function registerScheme(scheme: ShuangScheme): void {
+  if (isBuiltInScheme(scheme.id)) throw new Error(`"${scheme.id}" is the id of a built-in scheme`);
+  registered.set(scheme.id, scheme);
+  changed();
+}
+
+/** Forgets a registered scheme; false when none has the id (built-in ones stay). */
+export function unregisterScheme(id: string): boolean {
+  const removed = registered.delete(id);
+  if (removed) changed();
+  return removed;
+}
+
+/** Calls `listener` after every registration or removal; answers the function that stops it. */
+export function onSchemesChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The registered schemes of one's own, in the order they came. */
+export function ownSchemes(): ShuangScheme[] {
+  return [...registered.values()];
+}
+
+export function isSchemeId(id: string): boolean {
+  return isBuiltInScheme(id) || registered.has(id);
+}
+
+export function getScheme(id: string): ShuangScheme | undefined {
+  return isBuiltInScheme(id) ? shuangSchemes[id] : registered.get(id);
+}
+
+/** The options every scheme picker shows: the built-in ones, then one's own by name. */
+export function allSchemeOptions(): SchemeOption[] {
+  const own = ownSchemes().map((scheme, i) => ({ index: inputSchemes.length + i, value: scheme.id, label: scheme.name }));
+  return [...inputSchemes.map((option) => ({ ...option })), ...own];
+}
+
+/** The drill's list: the built-in schemes in its own order, then one's own. */
+export function drillSchemeList(): SchemeListEntry[] {
+  return [...schemeList, ...ownSchemes().map((scheme) => ({ id: scheme.id, name: scheme.name }))];
+}
+
+/** Position among all scheme options of the option with this value; 0 when there is none. */
 export function getSchemeOptionIndex(value: string): number {
-  const index = inputSchemes.findIndex((option) => option.value === value);
+  const index = allSchemeOptions().findIndex((option) => option.value === value);
   return index < 0 ? 0 : index;
 }
 

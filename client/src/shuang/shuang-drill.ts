@@ -2,7 +2,7 @@
 // check of the two typed keys.
 
 import { setStorage } from '@/platform/storage';
-import { getScheme, schemeList, type SchemeDetail, type ShuangScheme } from './schemes';
+import { drillSchemeList, getScheme, type SchemeDetail, type SchemeListEntry, type ShuangScheme } from './schemes';
 import { joinCodes, noCodes, schemeCodes, syllableView } from './syllable-codes';
 import { SyllableTable, syllableFinals, syllableInitials } from './syllable-table';
 
@@ -81,7 +81,10 @@ interface Drawn {
 export class ShuangDrill {
   readonly initials = syllableInitials;
   readonly finals = syllableFinals;
-  readonly schemeList = schemeList;
+  /** The built-in schemes in the drill's order, then the registered ones. */
+  get schemeList(): SchemeListEntry[] {
+    return drillSchemeList();
+  }
   readonly modeList = modeList;
   readonly loadedSchemes = new Map<string, ShuangScheme>();
 
@@ -111,7 +114,9 @@ export class ShuangDrill {
   }
 
   setScheme(name: string, advance = true): void {
-    const entry = schemeList.find((candidate) => candidate.name.startsWith(name));
+    // The exact name first: a scheme of one's own may be named after the start of another.
+    const list = this.schemeList;
+    const entry = list.find((candidate) => candidate.name === name) ?? list.find((candidate) => candidate.name.startsWith(name));
     // A name that matches no scheme keeps the scheme in use.
     if (entry) {
       this.config.scheme = entry.id;

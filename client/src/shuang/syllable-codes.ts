@@ -2,7 +2,7 @@
 // every character of a text, so each scheme's maps are compiled once into lookups of
 // ready-made codes.
 
-import { getScheme, keyList, type SchemeDetail } from './schemes';
+import { getScheme, keyList, onSchemesChange, type SchemeDetail } from './schemes';
 
 type CodeTable = ReadonlyMap<string, ReadonlyMap<string, readonly string[]>>;
 
@@ -25,8 +25,20 @@ function put(table: Map<string, Map<string, readonly string[]>>, head: string, r
   row.set(rest, Object.freeze([...new Set(codes)]));
 }
 
+/** The longest initial of the scheme that begins the syllable and leaves a final; '' for none. */
+function initialOf(detail: SchemeDetail, syllable: string): string {
+  let found = '';
+  for (const initial of Object.keys(detail.sheng)) {
+    if (initial.length > found.length && initial.length < syllable.length && syllable.startsWith(initial)) found = initial;
+  }
+  return found;
+}
+
 export class SchemeCodes {
-  /** initial → final → every initial key followed by every final key, initial keys outermost. */
+  /**
+   * initial → final → every initial key followed by every final key, initial keys
+   * outermost; a syllable with codes of its own has those instead.
+   */
   private readonly pairs: CodeTable;
   /** Each `other` syllable under every cut into a head and a rest ("ang": "" + "ang", "a" + "ng", …). */
   private readonly whole: CodeTable;
@@ -39,6 +51,10 @@ export class SchemeCodes {
         const codes = keyList(initialChoice).flatMap((first) => finalKeys.map((second) => first + second));
         put(pairs, initial, final, codes);
       }
+    }
+    for (const [syllable, choice] of Object.entries(detail.syllables ?? {})) {
+      const initial = initialOf(detail, syllable);
+      if (initial) put(pairs, initial, syllable.slice(initial.length), [...keyList(choice)]);
     }
     const whole = new Map<string, Map<string, readonly string[]>>();
     for (const [syllable, codes] of Object.entries(detail.other)) {
@@ -57,10 +73,17 @@ export class SchemeCodes {
 
   /**
    * Every pairing of an accepted initial key with an accepted final key, initial keys
-   * outermost; none when the scheme has no key for the initial or the final.
+   * outermost, or the syllable's own codes where the scheme gives them; none when the
+   * scheme has no key for the initial or the final.
    */
   pairCodes(sheng: string, yun: string): readonly string[] {
     return this.pairs.get(sheng)?.get(yun) ?? noCodes;
+  }
+
+  /** The codes of a syllable as the table spells it: its whole-syllable codes, else its pairings. */
+  codesOf(sheng: string, yun: string): readonly string[] {
+    const whole = this.wholeSyllable(sheng, yun);
+    return whole.length > 0 ? whole : this.pairCodes(sheng, yun);
   }
 }
 
@@ -76,10 +99,21 @@ export function schemeCodes(detail: SchemeDetail): SchemeCodes {
   return scheme;
 }
 
-/** The compiled codes of the scheme that `getScheme` gives for an id; nothing for an unknown id. */
+// The judge looks its scheme up for every character: one map lookup by id, emptied
+// whenever a scheme of one's own comes, changes or goes.
+const byId = new Map<string, SchemeCodes>();
+onSchemesChange(() => byId.clear());
+
+/** The compiled codes of a built-in or registered scheme by its id; nothing for another id. */
 export function schemeCodesById(id: string): SchemeCodes | undefined {
-  const scheme = getScheme(id);
-  return scheme && schemeCodes(scheme.detail);
+  let codes = byId.get(id);
+  if (!codes) {
+    const scheme = getScheme(id);
+    if (!scheme) return undefined;
+    codes = schemeCodes(scheme.detail);
+    byId.set(id, codes);
+  }
+  return codes;
 }
 
 /** The syllable as shown: initial with a capital first letter, then the final ("Shuang"). */

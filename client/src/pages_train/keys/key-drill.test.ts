@@ -36,6 +36,18 @@ describe('key drill items', () => {
     expect(run.errorCount).toBe(0);
   });
 
+  it('takes each final of a derived key with several on it as an item of its own', () => {
+    const jiajia = keyboardLayouts.pinyinjiajia;
+    const labels = levelLabels(jiajia, 2);
+    expect(labels).toEqual(expect.arrayContaining(['ue', 've', 'uai']));
+    expect(labels).toHaveLength(33);
+    const run = new KeyDrillRun(jiajia, buildItems(['ve', 'uai'], { random: false, repeatCount: 1 }));
+    expect(run.nextKey).toBe('X');
+    run.press('x');
+    expect(run.press('x')).toBe('done');
+    expect(run.errorCount).toBe(0);
+  });
+
   it('shuffles once and repeats that one order', () => {
     let seed = 3;
     const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;

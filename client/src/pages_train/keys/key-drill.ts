@@ -60,7 +60,7 @@ export function levelLabels(layout: KeyboardLayout, level: KeyDrillLevel): strin
   const labels: string[] = [];
   for (const key of layout.keyboard.flat()) {
     const own = level === 1 ? [key.sheng] : [key.yun1, key.yun2];
-    for (const label of own) if (label) labels.push(label);
+    for (const line of own) labels.push(...line.split(' ').filter(Boolean));
   }
   return labels;
 }
@@ -97,9 +97,16 @@ export function buildItems(
   return sequence.map((label, index) => ({ label, index, line: Math.floor(index / itemsPerLine) }));
 }
 
+type LayoutKey = KeyboardLayout['keyboard'][number][number];
+
+/** Every label of a key; a key of a derived layout may hold several in one line, spaced apart. */
+function labelsOf(key: LayoutKey): string[] {
+  return [key.sheng, key.yun1, key.yun2].flatMap((line) => line.split(' ')).filter(Boolean);
+}
+
 /** The key (lower case) that types a label on this keyboard; '' when none does. */
 export function keyOfLabel(layout: KeyboardLayout, label: string): string {
-  const key = layout.keyboard.flat().find((candidate) => [candidate.sheng, candidate.yun1, candidate.yun2].includes(label));
+  const key = layout.keyboard.flat().find((candidate) => labelsOf(candidate).includes(label));
   return key ? key.key.toLowerCase() : '';
 }
 
@@ -107,7 +114,7 @@ export function keyOfLabel(layout: KeyboardLayout, label: string): string {
 export function keyLabels(layout: KeyboardLayout, character: string): string[] {
   const name = character.toUpperCase();
   const key = layout.keyboard.flat().find((candidate) => candidate.key === name);
-  return key ? [key.sheng, key.yun1, key.yun2].filter(Boolean) : [];
+  return key ? labelsOf(key) : [];
 }
 
 /** What became of a key given to the run. */

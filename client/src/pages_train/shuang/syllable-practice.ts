@@ -1,7 +1,7 @@
 // The rules of the syllable drill screen: its settings, what it shows of the drill's
 // current syllable, and when the typed text is judged. The drill is passed in.
 
-import { ShuangSyllable, modeList, schemeList, type DrillModeKey, type SchemeId, type ShuangDrill } from '@/shuang';
+import { ShuangSyllable, drillSchemeList, modeList, type DrillModeKey, type SchemeId, type ShuangDrill } from '@/shuang';
 import { stripOneSpace } from '@/typing';
 import { syllableItem } from '../../../../shared/learning';
 
@@ -20,10 +20,10 @@ export interface DrillSchemeOption {
 }
 
 export const modeOptions: readonly ModeOption[] = modeList.map((mode) => ({ value: mode.key, label: mode.name }));
-export const drillSchemeOptions: readonly DrillSchemeOption[] = schemeList.map((entry) => ({
-  value: entry.id,
-  label: entry.name,
-}));
+/** The drill's schemes in its own order, the schemes of one's own after them. */
+export function drillSchemeOptions(): DrillSchemeOption[] {
+  return drillSchemeList().map((entry) => ({ value: entry.id, label: entry.name }));
+}
 
 export interface SyllableDrillSettings {
   /** Show the code of the syllable and light its keys. */
@@ -43,7 +43,7 @@ export function syllableDrillDefaults(): SyllableDrillSettings {
     pinyinTip: true,
     modeIndex: 0,
     mode: { ...modeOptions[0] },
-    scheme: { ...drillSchemeOptions[0] },
+    scheme: { ...drillSchemeOptions()[0] },
   };
 }
 
@@ -61,7 +61,8 @@ export function settleOpening(settings: SyllableDrillSettings, storedMode: unkno
   const modeIndex = Math.max(0, modeOptions.findIndex((option) => option.value === storedMode));
   settings.modeIndex = modeIndex;
   settings.mode = { ...modeOptions[modeIndex] };
-  const scheme = drillSchemeOptions.find((option) => option.value === userSchemeValue) ?? drillSchemeOptions[0];
+  const options = drillSchemeOptions();
+  const scheme = options.find((option) => option.value === userSchemeValue) ?? options[0];
   settings.scheme = { ...scheme };
 }
 

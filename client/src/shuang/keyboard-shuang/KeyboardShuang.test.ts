@@ -1,5 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { buildLayout } from '../keyboard-layouts';
+import { getScheme } from '../schemes';
 import KeyboardShuang from './KeyboardShuang.vue';
 import type { ActiveKeys } from './types';
 
@@ -64,5 +66,13 @@ describe('keyboard-shuang', () => {
     const wrapper = mount(KeyboardShuang, { props: { scheme: 'pinyin' } });
     expect(wrapper.findAll('.keyboard-shuang__key')).toHaveLength(0);
     expect(wrapper.find('.keyboard-shuang__heading').exists()).toBe(false);
+  });
+
+  it('draws a layout it is given, as the editor does for a scheme not saved yet', () => {
+    const detail = { ...getScheme('sougou')!.detail, yun: { ...getScheme('sougou')!.detail.yun, uang: 'p' } };
+    const wrapper = mount(KeyboardShuang, { props: { layout: buildLayout({ id: 'draft', name: '草稿', detail }) } });
+    expect(wrapper.find('.keyboard-shuang__heading').text()).toBe('【草稿】 零声母按键方式');
+    expect(wrapper.find('[data-key="P"]').findAll('.keyboard-shuang__line').map((line) => line.text())).toEqual(['Pp', 'un', 'uang']);
+    expect(wrapper.find('[data-key="D"]').findAll('.keyboard-shuang__line').map((line) => line.text())).toEqual(['Dd', 'iang', '']);
   });
 });

@@ -1,3 +1,4 @@
+import type { KeyboardLayout } from '../keyboard-layouts';
 import type { SchemeId } from '../schemes';
 
 /** The keys to light: a list of single keys (["u", "d"]) or a text of keys ("ud"), either case. */
@@ -8,6 +9,8 @@ export interface KeyboardShuangProps {
   scheme?: SchemeId | string;
   /** Keys to highlight; an empty text or list lights none. Default []. */
   activeKey?: ActiveKeys;
+  /** A layout drawn as given instead of the scheme's (the editor's scheme before it is saved). */
+  layout?: KeyboardLayout;
   /** Draws everything at half size (a phone held sideways). Default false. */
   isLandscape?: boolean;
 }

@@ -1,6 +1,6 @@
 // The text trainer's settings record, its defaults and the parser of what was stored.
 
-import { inputSchemes, type SchemeOption } from '@/shuang/schemes';
+import { allSchemeOptions, type SchemeOption } from '@/shuang/schemes';
 
 export const TYPING_TRAIN_SETTING_KEY = 'typing-train-setting';
 
@@ -32,9 +32,10 @@ export function fontPixels(fontSize: number): number {
   return fontSize / 2;
 }
 
-/** The option of `inputSchemes` with the value of the user's scheme, else the first. */
+/** The option with the value of the user's scheme (one's own ones included), else the first. */
 export function schemeOptionOf(userScheme: { value?: string } | undefined | null): SchemeOption {
-  const found = inputSchemes.find((o) => o.value === userScheme?.value) ?? inputSchemes[0]!;
+  const options = allSchemeOptions();
+  const found = options.find((o) => o.value === userScheme?.value) ?? options[0]!;
   return { ...found };
 }
 

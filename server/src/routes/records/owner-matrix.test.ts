@@ -62,6 +62,9 @@ describe.each(testDialects())('the owner matrix on %s', (dialect) => {
     ids.train = await save('client/train/kh/save', { formData: { type: SECRET, level_id: 'c1', ...run } });
     ids.typing = await save('client/typing/kh/save', { formData: { articleTitle: SECRET, book_content_id: 'l1', ...run } });
     ids.race = await save('client/race/kh/save', { race_title: '单字', ...run, costTime: 300 });
+    const scheme = { id: 'alice-scheme', name: SECRET, detail: { sheng: { b: 'b' }, yun: { a: 'a' }, other: { a: 'oa' } }, updatedAt: 1 };
+    expect(await server.call('client/scheme/kh/save', { formData: scheme }, alice.token)).toMatchObject({ code: 0 });
+    ids.scheme = scheme.id;
     const boundary = 'owner-matrix';
     const upload = await server.app.inject({
       method: 'POST',
@@ -98,6 +101,11 @@ describe.each(testDialects())('the owner matrix on %s', (dialect) => {
       list.push(['list typing runs', 'client/typing/kh/list', data]);
       list.push(['list challenge history', 'client/race/kh/my', { ...data, formData: { race_title: '单字', user_id: alice._id } }]);
     }
+    for (const named of namings(ids.scheme!)) {
+      list.push(['overwrite a scheme', 'client/scheme/kh/save', { formData: { id: named, name: '改了', detail: { sheng: {}, yun: {}, other: {} }, updatedAt: 2, user_id: alice._id } }]);
+      list.push(['delete a scheme', 'client/scheme/kh/del', { formData: { id: named, user_id: alice._id } }]);
+    }
+    list.push(['list schemes', 'client/scheme/kh/list', { user_id: alice._id, formData: { user_id: alice._id } }]);
     // A saved run always belongs to the caller, whatever owner it names.
     list.push(['save a run as alice', 'client/typing/kh/save', { formData: { ...run, articleTitle: '冒名', user_id: alice._id, _id: ids.typing } }]);
     list.push(['save training as alice', 'client/train/kh/save', { formData: { ...run, user_id: alice._id, _id: ids.train } }]);
@@ -153,5 +161,6 @@ describe.each(testDialects())('the owner matrix on %s', (dialect) => {
     expect((await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 15 }, alice.token)).rows).toEqual([expect.objectContaining({ _id: ids.typing, articleTitle: SECRET })]);
     expect((await server.call('client/race/kh/my', { formData: { race_title: '单字' } }, alice.token)).rows).toEqual([expect.objectContaining({ _id: ids.race })]);
     expect(await server.call('updateUser', { nickname: 'alice', avatar: ids.avatar }, alice.token)).toMatchObject({ code: 0 });
+    expect((await server.call('client/scheme/kh/list', {}, alice.token)).rows).toEqual([expect.objectContaining({ id: ids.scheme, name: SECRET })]);
   });
 });
