@@ -2,11 +2,13 @@ import 'vant/lib/index.css';
 import './app/global.css';
 import { createApp, nextTick } from 'vue';
 import AppShell from './app/AppShell.vue';
+import { startAppUpdates } from './app/app-update';
 import { followSystemAppearance } from './app/appearance';
 import { installCommonMembers } from './app/common';
 import { AppConfig } from './app/config';
 import * as navigation from './app/navigation';
 import { resolveAddress, startNavigation } from './app/navigation';
+import { startSaveSync } from './app/run-save';
 import { preloadScreen } from './app/screen-components';
 import { createAppStore, getByPath, setByPath } from './app/store';
 
@@ -29,6 +31,9 @@ async function start(): Promise<void> {
   await nextTick();
   // The launch screen stays until the first screen has painted.
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
+  startAppUpdates();
+  // Runs saved while the network was away go now, and whenever it comes back.
+  startSaveSync();
 
   if (AppConfig.debug) {
     document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'));

@@ -62,7 +62,8 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
     });
 
     describe.each(saves)('%s sent again under the same client id', (route, data) => {
-      const table = { 'client/train/kh/save': 'train_records', 'client/typing/kh/save': 'typing_records', 'client/race/kh/save': 'race_records' }[route];
+      const tables = { 'client/train/kh/save': 'train_records', 'client/typing/kh/save': 'typing_records', 'client/race/kh/save': 'race_records' } as const;
+      const table = tables[route];
       const withId = (client_id: string | undefined, figures: object = {}) => {
         const d = data(figures) as { formData?: object };
         // Challenges of a type no ranking below looks at.
