@@ -10,6 +10,7 @@ import * as navigation from './app/navigation';
 import { resolveAddress, startNavigation } from './app/navigation';
 import { startSaveSync } from './app/run-save';
 import { preloadScreen } from './app/screen-components';
+import { watchInstallOffer } from './platform/install-prompt';
 import { createAppStore, getByPath, setByPath } from './app/store';
 
 async function start(): Promise<void> {
@@ -18,6 +19,8 @@ async function start(): Promise<void> {
   app.use(pinia);
   installCommonMembers(app);
   followSystemAppearance();
+  // The browser's install offer may come before any screen asks for it.
+  watchInstallOffer();
   if (AppConfig.debug) console.log('App Launch');
 
   const address = location.pathname + location.search;
