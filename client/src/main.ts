@@ -11,6 +11,7 @@ import { resolveAddress, startNavigation } from './app/navigation';
 import { startSaveSync } from './app/run-save';
 import { preloadScreen } from './app/screen-components';
 import { watchInstallOffer } from './platform/install-prompt';
+import { followVisualViewport } from './platform/visual-viewport';
 import { createAppStore, getByPath, setByPath } from './app/store';
 
 async function start(): Promise<void> {
@@ -21,6 +22,7 @@ async function start(): Promise<void> {
   followSystemAppearance();
   // The browser's install offer may come before any screen asks for it.
   watchInstallOffer();
+  followVisualViewport();
   if (AppConfig.debug) console.log('App Launch');
 
   const address = location.pathname + location.search;
