@@ -52,7 +52,8 @@ export async function sendRouterRequest(
   timeoutMs: number = AppConfig.requestTimeout,
   token: string = getToken(),
 ): Promise<CloudResult> {
-  if (isOffline()) return offline;
+  // Offline, the service worker may still answer from what it kept; without one, nothing can.
+  if (isOffline() && !globalThis.navigator?.serviceWorker?.controller) return offline;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
