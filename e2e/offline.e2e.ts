@@ -83,9 +83,23 @@ describe('offline', () => {
     await waitForScreen(page, 'pages_train/character/character');
     await expect.poll(() => onScreen(page, '.typing-train__hint-word').innerText()).toBe(set.content[0]);
 
+    // A recording played once, as the player asks for it: a range.
+    const play = (file: string) =>
+      page.evaluate(async (f) => {
+        try {
+          const res = await fetch(`/content/pinyin/basic_m4a/${f}`, { headers: { range: 'bytes=0-99' } });
+          return { status: res.status, bytes: (await res.arrayBuffer()).byteLength };
+        } catch {
+          return 'failed';
+        }
+      }, file);
+    expect(await play('a.m4a')).toMatchObject({ status: 200 });
+
     await setNetwork(context, false);
     await page.goto('/');
     await waitForScreen(page, 'pages/train/train');
+    expect(await play('a.m4a')).toEqual({ status: 206, bytes: 100 });
+    expect(await play('o.m4a')).toBe('failed');
 
     // A syllable drill: the shown code moves it on.
     await onScreen(page, '.train-hub__entry[data-title="双拼练习"]').tap();

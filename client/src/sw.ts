@@ -27,8 +27,10 @@ registerRoute(
 
 // Pinyin tables, course files and lesson directories: served at once from the cache, and
 // brought up to date behind it.
+const RECORDING_PATH = /^\/content\/pinyin\/[a-z]+_m4a\//;
+
 registerRoute(
-  ({ url, request }) => url.origin === self.location.origin && url.pathname.startsWith('/content/') && request.destination !== 'audio',
+  ({ url }) => url.origin === self.location.origin && url.pathname.startsWith('/content/') && !RECORDING_PATH.test(url.pathname),
   new StaleWhileRevalidate({
     cacheName: 'pinvelo-content',
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 300, purgeOnQuotaError: true })],
@@ -42,7 +44,7 @@ const wholeFile: WorkboxPlugin = {
   requestWillFetch: async ({ request }) => new Request(request.url, { credentials: 'same-origin' }),
 };
 registerRoute(
-  ({ url }) => url.origin === self.location.origin && /^\/content\/pinyin\/[a-z]+_m4a\//.test(url.pathname),
+  ({ url }) => url.origin === self.location.origin && RECORDING_PATH.test(url.pathname),
   new CacheFirst({
     cacheName: 'pinvelo-recordings',
     plugins: [

@@ -68,15 +68,14 @@ export function createRunSaver(opts: RunSaverOptions): RunSaver {
     async save(url, data, onSaved) {
       const token = getToken();
       const queue = token ? await opts.queue() : undefined;
-      // Without a token the server can only refuse it; without IndexedDB there is nowhere to keep it.
-      if (!queue) {
+      const id = newClientId();
+      const save: PendingSave = { id, url, data: withClientId(data, id), token, savedAt: (opts.now ?? Date.now)() };
+      // Kept before it is sent: a page closed while the call runs loses nothing. Without a
+      // token the server can only refuse it; without room in IndexedDB it is sent as it is.
+      if (!queue || !(await queue.put(save).then(() => true, () => false))) {
         await callCloud({ url, data, title: '保存中...', success: () => (opts.ui.toast(SAVED_MESSAGE), onSaved()) });
         return;
       }
-      const id = newClientId();
-      const save: PendingSave = { id, url, data: withClientId(data, id), token, savedAt: (opts.now ?? Date.now)() };
-      // Kept before it is sent: a page closed while the call runs loses nothing.
-      await queue.put(save);
       inFlight.add(id);
       try {
         const res = await callCloud({ url, data: save.data, title: '保存中...', needAlert: false });
