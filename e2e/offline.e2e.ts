@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCharacterSets } from '../server/src/content/seed-data';
-import { launchBrowser, onScreen, openPhone, waitForScreen } from './support/browser';
+import { launchBrowser, onScreen, openPhone, waitForScreen, watchToasts } from './support/browser';
 import { typeChinese } from './support/ime';
 import { startE2eServer, type E2eServer } from './support/server';
 
@@ -48,17 +48,6 @@ const waiting = (page: Page) =>
 
 const dialogMessage = (page: Page) => page.locator('.van-dialog:visible .van-dialog__message').innerText();
 
-/** Every toast text shown from now on, also those another toast replaced at once. */
-async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) if (!seen.includes(el.textContent ?? '')) seen.push(el.textContent ?? '');
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
-}
 
 describe('offline', () => {
   it('serves the page, the worker and the manifest to be revalidated', async () => {
