@@ -10,8 +10,9 @@ import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import type { CloudResult } from '../../shared/envelope';
-import { flushSaves, openSaveQueue, SAVE_SYNC_TAG, type PendingSave } from './platform/save-queue';
+import { openSaveQueue, SAVE_SYNC_TAG } from './platform/save-queue';
 import { publicAnswerKey } from './sw/public-answers';
+import { syncSaves } from './sw/sync-saves';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -90,30 +91,7 @@ self.addEventListener('message', (event) => {
 });
 clientsClaim();
 
-async function sendSave(save: PendingSave): Promise<CloudResult> {
-  try {
-    const res = await fetch('/api/router', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${save.token}` },
-      body: JSON.stringify({ url: save.url, data: save.data }),
-    });
-    if (res.status === 429 || res.status >= 500) return { code: res.status, msg: '' };
-    return (await res.json()) as CloudResult;
-  } catch {
-    return { code: 'cloudfunction-system-error', msg: '' };
-  }
-}
-
-async function syncSaves(): Promise<void> {
-  const queue = await openSaveQueue();
-  if (!queue) return;
-  const waiting = await flushSaves(queue, sendSave);
-  for (const client of await self.clients.matchAll({ type: 'window' })) client.postMessage({ type: 'saves-flushed' });
-  // Still unreachable: the browser tries the sync again later.
-  if (waiting > 0) throw new Error('runs still waiting for the network');
-}
-
 self.addEventListener('sync', (event) => {
   const e = event as ExtendableEvent & { tag: string };
-  if (e.tag === SAVE_SYNC_TAG) e.waitUntil(syncSaves());
+  if (e.tag === SAVE_SYNC_TAG) e.waitUntil(syncSaves({ queue: openSaveQueue, fetch: (...a) => fetch(...a), clients: self.clients }));
 });

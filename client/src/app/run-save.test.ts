@@ -1,28 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PendingSave, SaveNotice, SaveQueue } from '@/platform/save-queue';
 import { saveOutcome } from '@/platform/save-queue';
+import { memoryQueue } from '@/platform/testing/memory-save-queue';
 import { cloudUi } from './cloud-ui';
 import { sendRouterRequest } from './cloud';
 import { createRunSaver, KEPT_LOCALLY_MESSAGE, refusedMessage, SAVED_MESSAGE, UPLOADED_MESSAGE } from './run-save';
 import { saveToken } from './token';
-
-/** The queue as IndexedDB keeps it, in memory. */
-function memoryQueue(): SaveQueue & { saves: Map<string, PendingSave> } {
-  const saves = new Map<string, PendingSave>();
-  const notices = new Map<string, SaveNotice>();
-  return {
-    saves,
-    pending: async () => [...saves.values()].sort((a, b) => a.savedAt - b.savedAt),
-    put: async (s) => void saves.set(s.id, structuredClone(s)),
-    remove: async (id) => void saves.delete(id),
-    addNotice: async (n) => void notices.set(n.id, n),
-    takeNotices: async () => {
-      const all = [...notices.values()];
-      notices.clear();
-      return all;
-    },
-  };
-}
 
 type Answer = { code: number | string; msg: string } | 'unreachable';
 const run = { formData: { type: '单字', level_id: 'c1', speed: 30, costTime: 60 } };
