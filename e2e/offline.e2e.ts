@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCharacterSets } from '../server/src/content/seed-data';
 import { launchBrowser, onScreen, openPhone, waitForScreen, watchToasts } from './support/browser';
+import { expectConsoleErrors } from './support/console';
 import { typeChinese } from './support/ime';
 import { startE2eServer, type E2eServer } from './support/server';
 
@@ -85,6 +86,8 @@ describe('offline', () => {
     expect(await play('a.m4a')).toMatchObject({ status: 200 });
 
     await setNetwork(context, false);
+    // What the phone asks for while the network is cut fails, as it should.
+    expectConsoleErrors(page, /net::ERR_FAILED|net::ERR_INTERNET_DISCONNECTED/);
     await page.goto('/');
     await waitForScreen(page, 'pages/train/train');
     expect(await play('a.m4a')).toEqual({ status: 206, bytes: 100 });
@@ -125,6 +128,7 @@ describe('offline', () => {
     // Closed before it synced, opened again still offline: nothing is lost, nothing is sent.
     await page.close();
     const again = await context.newPage();
+    expectConsoleErrors(again, /net::ERR_FAILED|net::ERR_INTERNET_DISCONNECTED/);
     await again.goto('/');
     await waitForScreen(again, 'pages/train/train');
     expect(await waiting(again)).toBe(1);
