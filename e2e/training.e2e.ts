@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCharacterSets, loadParagraphs, loadWordSets } from '../server/src/content/seed-data';
-import { launchBrowser, openPhone, readStorage, waitForScreen, onScreen } from './support/browser';
+import { launchBrowser, openPhone, readStorage, waitForScreen, onScreen, watchToasts } from './support/browser';
 import { typeChinese } from './support/ime';
 import { startE2eServer, type E2eServer } from './support/server';
 
@@ -32,17 +32,6 @@ function watchRoutes(page: Page): string[] {
   return routes;
 }
 
-/** Every toast text shown from now on, also those another toast replaced at once. */
-async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) if (!seen.includes(el.textContent ?? '')) seen.push(el.textContent ?? '');
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
-}
 
 async function openHub(page: Page): Promise<void> {
   await page.goto('/');

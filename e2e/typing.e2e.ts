@@ -34,6 +34,9 @@ describe('article screen', () => {
     await expect.poll(() => screenText(page, '.trainer-row__text .is-wrong').allInnerTexts()).toEqual(['觉']);
     await expect.poll(() => screenText(page, '.typing-train__item:nth-child(3) .typing-train__value').innerText()).toBe('75%');
     await page.keyboard.press('Backspace');
+    // A pause, as a person makes: twelve characters in under two seconds is a speed the server
+    // refuses (more than 600 a minute), and a fast machine types them in less.
+    await page.waitForTimeout(2000);
     await typeChinese(cdp, '觉晓，处处闻啼鸟。');
 
     const popup = screenText(page, '.trainer-complete');

@@ -2,12 +2,16 @@ import 'vant/lib/index.css';
 import './app/global.css';
 import { createApp, nextTick } from 'vue';
 import AppShell from './app/AppShell.vue';
+import { startAppUpdates } from './app/app-update';
 import { followSystemAppearance } from './app/appearance';
 import { installCommonMembers } from './app/common';
 import { AppConfig } from './app/config';
 import * as navigation from './app/navigation';
 import { resolveAddress, startNavigation } from './app/navigation';
+import { startSaveSync } from './app/run-save';
 import { preloadScreen } from './app/screen-components';
+import { watchInstallOffer } from './platform/install-prompt';
+import { followVisualViewport } from './platform/visual-viewport';
 import { createAppStore, getByPath, setByPath } from './app/store';
 import { checkToken } from './app/token';
 
@@ -17,6 +21,9 @@ async function start(): Promise<void> {
   app.use(pinia);
   installCommonMembers(app);
   followSystemAppearance();
+  // The browser's install offer may come before any screen asks for it.
+  watchInstallOffer();
+  followVisualViewport();
   if (AppConfig.debug) console.log('App Launch');
 
   const address = location.pathname + location.search;
@@ -30,6 +37,9 @@ async function start(): Promise<void> {
   await nextTick();
   // The launch screen stays until the first screen has painted.
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
+  startAppUpdates();
+  // Runs saved while the network was away go now, and whenever it comes back.
+  startSaveSync();
 
   // The learning statistics of a signed-in user follow from the server once the app is up.
   if (checkToken()) setTimeout(() => void import('./learning/learning-session').then((m) => m.syncLearningNow()), 3000);

@@ -85,3 +85,15 @@ export async function waitForScreen(page: Page, path: string, timeout?: number):
 export function onScreen(page: Page, selector: string): Locator {
   return page.locator(`section.page:visible ${selector}`);
 }
+
+/** Every toast text shown from now on, also those another toast replaced at once. */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) if (!seen.includes(el.textContent ?? '')) seen.push(el.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+}

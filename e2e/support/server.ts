@@ -19,15 +19,23 @@ export interface E2eServer {
   close: () => Promise<void>;
 }
 
+export interface E2eServerOptions {
+  /** Another build of the client than dist/client (a newer version). */
+  clientDir?: string;
+  /** A fixed port, for a second server that takes over the address of one closed. */
+  port?: number;
+}
+
 /** The real server with the built client, on loopback, with a fresh database. */
-export async function startE2eServer(env: Record<string, string> = {}): Promise<E2eServer> {
+export async function startE2eServer(env: Record<string, string> = {}, opts: E2eServerOptions = {}): Promise<E2eServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pinvelo-e2e-'));
-  const settings = loadSettings({ NODE_ENV: 'test', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env });
+  const loaded = loadSettings({ NODE_ENV: 'test', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env });
+  const settings = opts.clientDir ? { ...loaded, clientDir: opts.clientDir } : loaded;
   const database = openDatabase(path.join(dataDir, 'e2e.sqlite'));
   const { app, services } = await buildApp({ settings, database, logger: false });
   // Journeys open onto the same practice material as a fresh start.
   await seedContent(services.db);
-  const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  const baseUrl = await app.listen({ port: opts.port ?? 0, host: '127.0.0.1' });
   async function createSignedInUser(nickname = '测试用户') {
     const userId = newId();
     await services.db

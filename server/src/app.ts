@@ -140,7 +140,17 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
 
   const hasClient = fs.existsSync(path.join(settings.clientDir, 'index.html'));
   if (hasClient) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', wildcard: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      wildcard: false,
+      index: 'index.html',
+      // The page, the service worker and the manifest name everything else: always asked
+      // again, so that a new version reaches the phone at its next start.
+      setHeaders: (res, filePath) => {
+        if (/(^|[\\/])(index\.html|sw\.js|manifest\.webmanifest)$/.test(filePath)) res.header('cache-control', 'no-cache');
+      },
+    });
     await app.register(fastifyStatic, {
       root: path.join(settings.clientDir, 'assets'),
       prefix: '/assets/',

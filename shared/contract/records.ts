@@ -303,6 +303,15 @@ const runFigures = {
   speedList: speedListField,
 };
 
+/**
+ * The id a phone gives a run when it saves it, so that the same run sent again (it was
+ * kept while offline, or a time-out lost the answer) stays one record.
+ */
+const clientIdField = z
+  .string({ error: '记录编号不正确' })
+  .regex(/^[A-Za-z0-9_-]{8,64}$/, '记录编号不正确')
+  .optional();
+
 // Both trainers report a speed of 0 while no whole second has passed.
 function speedNeedsTime(v: { speed: number; costTime: number }): boolean {
   return v.costTime > 0 || v.speed === 0;
@@ -314,6 +323,7 @@ export const TrainSaveSchema = z.object({
     .object({
       type: z.string().trim().max(20).default(''),
       level_id: z.string().trim().max(64).default(''),
+      client_id: clientIdField,
       ...runFigures,
     })
     .refine(speedNeedsTime, speedWithoutTime),
@@ -331,6 +341,7 @@ export const TypingSaveSchema = z.object({
         .transform((t) => Array.from(t).slice(0, 200).join('')),
       book_content_id: z.string().trim().max(64).default(''),
       type: z.string().trim().max(20).default(''),
+      client_id: clientIdField,
       ...runFigures,
     })
     .refine(speedNeedsTime, speedWithoutTime),
@@ -360,6 +371,7 @@ export const RaceSaveSchema = z
     errorCount: countField('错误字数'),
     speed: speedField,
     backCount: countField('回删次数'),
+    client_id: clientIdField,
   })
   .refine(speedNeedsTime, speedWithoutTime);
 export type RaceSave = z.infer<typeof RaceSaveSchema>;

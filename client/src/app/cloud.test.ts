@@ -37,11 +37,11 @@ describe('cloud client', () => {
     expect(await sendRouterRequest('a', {})).toEqual({ code: 'cloudfunction-system-error', msg: '网络开小差了！' });
   });
 
-  it('reports a refused network without sending', async () => {
+  it('says plainly that the network is away, without sending', async () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    expect(await sendRouterRequest('a', {})).toEqual({ code: 'cloudfunction-network-unauthorized', msg: '需要进行网络请求许可，若您已授权，请点击确定' });
+    expect(await sendRouterRequest('a', {})).toEqual({ code: 'cloudfunction-network-unauthorized', msg: '网络不可用，请联网后重试' });
     expect(fetch).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,7 @@ import type { Ref } from 'vue';
 import type { CloudResult } from '../../../shared/envelope';
 import { RouterCode } from '../../../shared/envelope';
 import type { RouteName } from '../../../shared/contract';
-import { AppConfig, globalErrorCode, type GlobalErrorCode } from './config';
+import { AppConfig, globalErrorCode, OFFLINE_MESSAGE, type GlobalErrorCode } from './config';
 import { clearToken, getToken } from './token';
 import { cloudUi } from './cloud-ui';
 
@@ -39,16 +39,23 @@ function isOffline(): boolean {
   return globalThis.navigator?.onLine === false;
 }
 
+const offline: CloudResult = { code: 'cloudfunction-network-unauthorized', msg: OFFLINE_MESSAGE };
+
 function isResult(v: unknown): v is CloudResult {
   return typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
 }
 
 /** Sends one request; every way it can fail becomes a result with a code and a text. */
-export async function sendRouterRequest(url: string, data: unknown, timeoutMs: number = AppConfig.requestTimeout): Promise<CloudResult> {
-  if (isOffline()) return transportFailure('cloudfunction-network-unauthorized');
+export async function sendRouterRequest(
+  url: string,
+  data: unknown,
+  timeoutMs: number = AppConfig.requestTimeout,
+  token: string = getToken(),
+): Promise<CloudResult> {
+  // Offline, the service worker may still answer from what it kept; without one, nothing can.
+  if (isOffline() && !globalThis.navigator?.serviceWorker?.controller) return offline;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
-  const token = getToken();
   try {
     const res = await fetch(ROUTER_ENDPOINT, {
       method: 'POST',
@@ -68,7 +75,7 @@ export async function sendRouterRequest(url: string, data: unknown, timeoutMs: n
   } catch {
     if (controller.signal.aborted) return transportFailure('cloudfunction-timeout');
     // The network went away while the request was on its way.
-    if (isOffline()) return transportFailure('cloudfunction-network-unauthorized');
+    if (isOffline()) return offline;
     return transportFailure('cloudfunction-system-error');
   } finally {
     clearTimeout(timer);

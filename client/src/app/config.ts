@@ -23,6 +23,9 @@ export const globalErrorCode: Record<GlobalErrorCode, string> = {
   'cloudfunction-network-unauthorized': '需要进行网络请求许可，若您已授权，请点击确定',
 };
 
+/** What a call answers while the phone has no network: the screen needs the server. */
+export const OFFLINE_MESSAGE = '网络不可用，请联网后重试';
+
 export interface CheckTokenPages {
   /** Mode 2: the listed patterns are open to everybody; every other path needs sign-in. */
   mode: 2;

@@ -1,5 +1,6 @@
 // What a finished challenge sends to `client/race/kh/save`: the figures at the top level of
 // the data, beside the kind, and nothing else of the trainer's end record.
+// The client id is added by the save itself.
 import type { RaceSave, RaceTitle, RecordRouteMap } from '../../../../shared/contract/records';
 import type { TypingResult } from '@/typing';
 
@@ -14,5 +15,5 @@ export function raceSaveData(record: TypingResult, type: RaceTitle): RaceSaveDat
     speed: record.speed,
     backCount: record.backCount,
     race_title: type,
-  } satisfies Record<keyof RaceSave, unknown>;
+  } satisfies Record<keyof Omit<RaceSave, 'client_id'>, unknown>;
 }

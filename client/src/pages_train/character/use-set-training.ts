@@ -1,10 +1,11 @@
 // A training screen's wiring: on load the resume question and the set, then the trainer's
 // progress kept on the phone and its finished run saved to the training record.
 
-import { showConfirmDialog, showToast } from 'vant';
+import { showConfirmDialog } from 'vant';
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { SetRecord } from '../../../../shared/contract/records';
 import { callCloud } from '@/app/cloud';
+import { saveRun } from '@/app/run-save';
 import { dialogDefaults } from '@/app/config';
 import { redirectTo } from '@/app/navigation';
 import { onLoad, onUnload, usePage } from '@/app/page-hooks';
@@ -106,14 +107,8 @@ export function useSetTraining(kind: SetKind): UseSetTrainingReturn {
     }
     const current = set.value;
     if (!current) return;
-    await callCloud({
-      url: TRAIN_SAVE_ROUTE,
-      title: '保存中...',
-      data: trainSaveData(current, result),
-      success: () => {
-        showToast('保存成功');
-        if (setKinds[kind].afterSave === 'score' && alive) redirectTo(SCORE_SCREEN);
-      },
+    await saveRun(TRAIN_SAVE_ROUTE, trainSaveData(current, result), () => {
+      if (setKinds[kind].afterSave === 'score' && alive) redirectTo(SCORE_SCREEN);
     });
   }
 

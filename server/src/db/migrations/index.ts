@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as core from './001_core';
 import * as records from './002_records';
 import * as usercenter from './003_usercenter';
+import * as clientIds from './005_client_ids';
 import * as ownSchemes from './006_own_schemes';
 import * as uploadContent from './008_upload_content';
 import * as learning from './009_learning';
@@ -11,6 +12,7 @@ export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_records': records,
   '003_usercenter': usercenter,
+  '005_client_ids': clientIds,
   '006_own_schemes': ownSchemes,
   '008_upload_content': uploadContent,
   '009_learning': learning,

@@ -1,3 +1,5 @@
+import type { ColumnType } from 'kysely';
+
 // Tables of content and the user's own records. Timestamps are milliseconds since the
 // epoch in bigint columns. Content tables carry a `sort` column: lists answer in its order.
 
@@ -68,7 +70,11 @@ export interface WordListTable {
 }
 
 /** Figures of a finished run, shared by the training and typing records. */
+/** The id a phone made for a run it saved offline; null on runs saved without one. */
+type ClientId = ColumnType<string | null, string | null | undefined, never>;
+
 interface RunFigures {
+  client_id: ClientId;
   percentage: number;
   accuracy: number;
   /** Whole seconds. */
@@ -112,6 +118,7 @@ export interface RaceRecordTable {
   speed: number;
   back_count: number;
   add_time: number;
+  client_id: ClientId;
 }
 
 /**

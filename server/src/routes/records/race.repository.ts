@@ -4,6 +4,7 @@ import type { Db } from '../../db/database';
 import { newId } from '../../db/ids';
 import { reusableQuery } from '../../db/reusable-query';
 import { limitOf } from './query';
+import { runSavedBefore } from './runs';
 
 /** An account closed for good keeps no place in the ranking. */
 const CLOSED_FOR_GOOD = 5;
@@ -11,15 +12,15 @@ const CLOSED_FOR_GOOD = 5;
 /**
  * Saves a challenge record and, when it beats the user's best of that type, makes it the
  * best. A tie keeps the earlier record. One statement decides, so two saves at once cannot
- * leave the lower speed as the best.
+ * leave the lower speed as the best. The same run sent again under its client id changes
+ * nothing and gives the first one's id.
  */
 export async function insertRaceRecord(db: Db, userId: string, run: RaceSave, now: number): Promise<string> {
-  const _id = newId();
-  await db.transaction().execute(async (trx) => {
-    await trx
+  return db.transaction().execute(async (trx) => {
+    const inserted = await trx
       .insertInto('race_records')
       .values({
-        _id,
+        _id: newId(),
         user_id: userId,
         race_title: run.race_title,
         percentage: run.percentage,
@@ -28,9 +29,14 @@ export async function insertRaceRecord(db: Db, userId: string, run: RaceSave, no
         error_count: run.errorCount,
         speed: run.speed,
         back_count: run.backCount,
+        client_id: run.client_id ?? null,
         add_time: now,
       })
-      .execute();
+      .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
+      .returning('_id')
+      .executeTakeFirst();
+    if (!inserted) return runSavedBefore(trx, 'race_records', userId, run.client_id);
+    const { _id } = inserted;
     await trx
       .insertInto('race_bests')
       .values({ race_title: run.race_title, user_id: userId, record_id: _id, speed: run.speed, add_time: now })
@@ -50,8 +56,8 @@ export async function insertRaceRecord(db: Db, userId: string, run: RaceSave, no
           ),
       )
       .execute();
+    return _id;
   });
-  return _id;
 }
 
 /**

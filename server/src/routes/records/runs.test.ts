@@ -61,6 +61,53 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
       });
     });
 
+    describe.each(saves)('%s sent again under the same client id', (route, data) => {
+      const tables = { 'client/train/kh/save': 'train_records', 'client/typing/kh/save': 'typing_records', 'client/race/kh/save': 'race_records' } as const;
+      const table = tables[route];
+      const withId = (client_id: string | undefined, figures: object = {}) => {
+        const d = data(figures) as { formData?: object };
+        // Challenges of a type no ranking below looks at.
+        return d.formData ? { formData: { ...d.formData, client_id } } : { ...d, race_title: '词组', client_id };
+      };
+      const count = async (user: TestUser) =>
+        (await server.services.db.selectFrom(table).select('_id').where('user_id', '=', user._id).execute()).length;
+
+      it('keeps one record however often it comes, and answers its id each time', async () => {
+        const carl = await signedInUser(server, `again-${table}`);
+        const first = await server.call<{ data: { _id: string } }>(route, withId('run-0001-abcd'), carl.token);
+        // A resend after a lost answer, and two at once when the phone comes back online.
+        const again = await Promise.all([0, 1, 2].map(() => server.call<{ data: { _id: string } }>(route, withId('run-0001-abcd'), carl.token)));
+        expect(again.map((r) => r.data._id)).toEqual([first.data._id, first.data._id, first.data._id]);
+        expect(await count(carl)).toBe(1);
+        expect((await server.call(route, withId('run-0002-abcd'), carl.token)).code).toBe(0);
+        await server.call(route, withId(undefined), carl.token);
+        await server.call(route, withId(undefined), carl.token);
+        expect(await count(carl)).toBe(4);
+      });
+
+      it("keeps apart two users' runs of one client id, and checks a resent run like any other", async () => {
+        const dana = await signedInUser(server, `one-${table}`);
+        const eve = await signedInUser(server, `two-${table}`);
+        const [a, b] = [await server.call(route, withId('shared-id-1234'), dana.token), await server.call(route, withId('shared-id-1234'), eve.token)];
+        expect(a.data).not.toEqual(b.data);
+        expect(await server.call(route, withId('bad-id-99', { speed: 601 }), dana.token)).toEqual({ code: 400, msg: '速度超出合理范围' });
+        expect(await server.call(route, withId('<script>'), dana.token)).toEqual({ code: 400, msg: '记录编号不正确' });
+        expect([await count(dana), await count(eve)]).toEqual([1, 1]);
+      });
+    });
+
+    it('counts a resent challenge once in the ranking', async () => {
+      const fay = await signedInUser(server, 'fay');
+      const run = { ...raceRun, race_title: '成语', speed: 590, client_id: 'race-best-0001' };
+      const first = await server.call<{ data: { _id: string } }>('client/race/kh/save', run, fay.token);
+      server.clock.advance(1000);
+      await server.call('client/race/kh/save', run, fay.token);
+      const best = await server.services.db.selectFrom('race_bests').selectAll().where('user_id', '=', 'fay').execute();
+      expect(best).toMatchObject([{ record_id: first.data._id, speed: 590 }]);
+      await server.services.db.deleteFrom('race_bests').where('user_id', '=', 'fay').execute();
+      await server.services.db.deleteFrom('race_records').where('user_id', '=', 'fay').execute();
+    });
+
     it.each([
       [300 + 5, 0],
       [300 + 6, 400],

@@ -1,4 +1,5 @@
 import type { TrainSave } from '../../../../shared/contract/records';
+import type { Db } from '../../db/database';
 
 type Figures = Omit<TrainSave['formData'], 'type' | 'level_id'>;
 
@@ -15,6 +16,19 @@ export function figureColumns(f: Figures, now: number) {
     input_count: f.inputCount,
     error_inputs: f.errorInputs ?? '',
     speed_list: JSON.stringify(f.speedList ?? []),
+    client_id: f.client_id ?? null,
     add_time: now,
   };
+}
+
+type RunTable = 'train_records' | 'typing_records' | 'race_records';
+
+/**
+ * The id of the run this user saved before under the same client id. Asked only when an
+ * insert met that pair already there, so the row exists.
+ */
+export async function runSavedBefore(db: Db, table: RunTable, userId: string, clientId: string | undefined): Promise<string> {
+  if (clientId === undefined) throw new Error(`a ${table} insert without a client id met a conflict`);
+  const row = await db.selectFrom(table).select('_id').where('user_id', '=', userId).where('client_id', '=', clientId).executeTakeFirstOrThrow();
+  return row._id;
 }

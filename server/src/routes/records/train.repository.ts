@@ -1,13 +1,15 @@
 import type { TrainSave } from '../../../../shared/contract/records';
 import type { Db } from '../../db/database';
 import { newId } from '../../db/ids';
-import { figureColumns } from './runs';
+import { figureColumns, runSavedBefore } from './runs';
 
+/** Saves a training run; the same run sent again under its client id gives the first one's id. */
 export async function insertTrainRecord(db: Db, userId: string, run: TrainSave['formData'], now: number): Promise<string> {
-  const _id = newId();
-  await db
+  const inserted = await db
     .insertInto('train_records')
-    .values({ _id, user_id: userId, type: run.type, level_id: run.level_id, ...figureColumns(run, now) })
-    .execute();
-  return _id;
+    .values({ _id: newId(), user_id: userId, type: run.type, level_id: run.level_id, ...figureColumns(run, now) })
+    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
+    .returning('_id')
+    .executeTakeFirst();
+  return inserted?._id ?? runSavedBefore(db, 'train_records', userId, run.client_id);
 }

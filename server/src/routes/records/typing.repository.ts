@@ -4,22 +4,24 @@ import type { Db } from '../../db/database';
 import { newId } from '../../db/ids';
 import { reusableQuery } from '../../db/reusable-query';
 import { limitOf } from './query';
-import { figureColumns } from './runs';
+import { figureColumns, runSavedBefore } from './runs';
 
+/** Saves a typing run; the same run sent again under its client id gives the first one's id. */
 export async function insertTypingRecord(db: Db, userId: string, run: TypingSave['formData'], now: number): Promise<string> {
-  const _id = newId();
-  await db
+  const inserted = await db
     .insertInto('typing_records')
     .values({
-      _id,
+      _id: newId(),
       user_id: userId,
       type: run.type,
       article_title: run.articleTitle,
       book_content_id: run.book_content_id,
       ...figureColumns(run, now),
     })
-    .execute();
-  return _id;
+    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
+    .returning('_id')
+    .executeTakeFirst();
+  return inserted?._id ?? runSavedBefore(db, 'typing_records', userId, run.client_id);
 }
 
 /** Whole seconds as minutes with one decimal: 90 seconds are 1.5. */
