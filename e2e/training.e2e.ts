@@ -66,6 +66,7 @@ describe('training hub', () => {
       '四字词练习|四字的词组输出练习',
       '段落训练|通过句子，段落词语来达到训练效果',
       '每日一练|随机抽取相关段落句子进行训练',
+      '薄弱环节|按你的错误和用时安排练习',
     ]);
     await hubEntry(page, '四字词练习').tap();
     await waitForScreen(page, 'pages_train/chengyu/list');

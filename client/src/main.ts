@@ -13,6 +13,7 @@ import { preloadScreen } from './app/screen-components';
 import { watchInstallOffer } from './platform/install-prompt';
 import { followVisualViewport } from './platform/visual-viewport';
 import { createAppStore, getByPath, setByPath } from './app/store';
+import { checkToken } from './app/token';
 
 async function start(): Promise<void> {
   const pinia = createAppStore();
@@ -39,6 +40,9 @@ async function start(): Promise<void> {
   startAppUpdates();
   // Runs saved while the network was away go now, and whenever it comes back.
   startSaveSync();
+
+  // The learning statistics of a signed-in user follow from the server once the app is up.
+  if (checkToken()) setTimeout(() => void import('./learning/learning-session').then((m) => m.syncLearningNow()), 3000);
 
   if (AppConfig.debug) {
     document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'));

@@ -1,4 +1,5 @@
 import type { ContentRouteMap } from './content';
+import type { LearningRouteMap } from './learning';
 import type { RecordRouteMap } from './records';
 import type { SchemeRouteMap } from './schemes';
 import type { UserCentreRouteMap } from './usercenter';
@@ -7,7 +8,7 @@ import type { UserCentreRouteMap } from './usercenter';
  * Every named route with what it takes and gives, shared by server and client:
  * `{ data: <what the client sends>; row?: <a list row>; result?: <the `data` record> }`.
  */
-export interface RouteMap extends RecordRouteMap, UserCentreRouteMap, ContentRouteMap, SchemeRouteMap {}
+export interface RouteMap extends RecordRouteMap, UserCentreRouteMap, ContentRouteMap, SchemeRouteMap, LearningRouteMap {}
 
 export type RouteName = keyof RouteMap & string;
 

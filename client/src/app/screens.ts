@@ -52,6 +52,7 @@ export const screens: readonly ScreenRecord[] = [
   { path: 'pages_train/character/list', title: '单字训练' },
   { path: 'pages_train/shuang/shuang', title: '双拼训练' },
   { path: 'pages_train/shuang/zero', title: '零声母训练' },
+  { path: 'pages_train/weak/weak', title: '薄弱环节' },
   { path: 'pages_train/grab/grab', title: '解析网址文章打字' },
   { path: 'pages_train/game/game', title: '游戏' },
   { path: 'pages_train/chengyu/list', title: '四字词组' },

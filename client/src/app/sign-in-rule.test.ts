@@ -33,6 +33,6 @@ describe('sign-in rule', () => {
 
   it('agrees with the sign-in flags of the screen table', () => {
     for (const s of screens) expect([s.path, requiresSignIn(s.path, AppConfig.checkTokenPages)]).toEqual([s.path, s.signIn === true]);
-    expect(screens).toHaveLength(58);
+    expect(screens).toHaveLength(59);
   });
 });

@@ -50,6 +50,8 @@ function keepSignIn(res: CloudResult): void {
     saveToken(res.token, res.tokenExpired);
     // A second phone gets the user's schemes of their own once signed in.
     void syncOwnSchemes();
+    // This phone's statistics go to the account, and the account's come to this phone.
+    void import('@/learning/learning-session').then((m) => m.syncLearningNow());
   }
   keepUserInfo(res);
 }

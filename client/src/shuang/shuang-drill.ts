@@ -6,7 +6,7 @@ import { drillSchemeList, getScheme, type SchemeDetail, type SchemeListEntry, ty
 import { joinCodes, noCodes, schemeCodes, syllableView } from './syllable-codes';
 import { SyllableTable, syllableFinals, syllableInitials } from './syllable-table';
 
-export type DrillModeKey = 'all-random' | 'all-order' | 'hard-random';
+export type DrillModeKey = 'all-random' | 'all-order' | 'hard-random' | 'adaptive';
 
 export interface DrillMode {
   readonly key: DrillModeKey;
@@ -17,7 +17,11 @@ export const modeList: readonly DrillMode[] = [
   { key: 'all-random', name: '全部随机' },
   { key: 'all-order', name: '全部顺序' },
   { key: 'hard-random', name: '困难随机' },
+  { key: 'adaptive', name: '智能练习' },
 ];
+
+/** Draws the adaptive mode's next syllable as `initial:final`; nothing while it is not ready. */
+export type SyllableSource = () => string | undefined;
 
 const modeStorageKey = 'shuang_mode';
 const historySize = 100;
@@ -90,10 +94,16 @@ export class ShuangDrill {
   readonly config: { scheme: string; mode: DrillModeKey } = { scheme: '', mode: 'all-random' };
 
   private readonly random: () => number;
+  private adaptiveSource: SyllableSource | undefined;
 
   /** `random` returns a number in [0, 1); tests pass their own. */
   constructor(random: () => number = Math.random) {
     this.random = random;
+  }
+
+  /** The adaptive mode's draws come from here; without one it draws at random. */
+  useAdaptive(source: SyllableSource | undefined): void {
+    this.adaptiveSource = source;
   }
 
   setMode(name: string): void {
@@ -123,7 +133,8 @@ export class ShuangDrill {
     do {
       drawn = this.draw();
       key = drawn.sheng + drawn.yun;
-    } while (this.history.includes(key));
+      // The adaptive mode keeps its own short memory: its set may hold only ten syllables.
+    } while (this.config.mode !== 'adaptive' && this.history.includes(key));
     this.history.push(key);
     if (this.history.length > historySize) this.history.splice(0, this.history.length - historySize);
     this.current = new DrillSyllable(drawn.sheng, drawn.yun, SyllableTable[drawn.sheng][drawn.yun], () =>
@@ -144,6 +155,8 @@ export class ShuangDrill {
         return this.drawInOrder();
       case 'hard-random':
         return this.drawHard();
+      case 'adaptive':
+        return this.drawAdaptive();
       default:
         return this.drawRandom();
     }
@@ -159,6 +172,13 @@ export class ShuangDrill {
       const yun = this.pick(this.finals[sheng]);
       if (!this.current || this.current.sheng !== sheng || this.current.yun !== yun) return { sheng, yun };
     }
+  }
+
+  private drawAdaptive(): Drawn {
+    const item = this.adaptiveSource?.();
+    if (item === undefined) return this.drawRandom();
+    const at = item.indexOf(':');
+    return { sheng: item.slice(0, at), yun: item.slice(at + 1) };
   }
 
   private drawHard(): Drawn {

@@ -70,6 +70,8 @@ export async function confirmClosure(db: Db, user: UserRow, now: number): Promis
     if (user.email) await trx.deleteFrom('mail_codes').where('email', '=', user.email).execute();
     await trx.deleteFrom('mail_codes').where('user_id', '=', user._id).execute();
     await trx.deleteFrom('weixin_states').where('user_id', '=', user._id).execute();
+    await trx.deleteFrom('learning_stats').where('user_id', '=', user._id).execute();
+    await trx.deleteFrom('learning_batches').where('user_id', '=', user._id).execute();
     // The avatar pictures are personal data too.
     await trx.deleteFrom('uploads').where('user_id', '=', user._id).execute();
   });

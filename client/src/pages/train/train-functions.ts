@@ -11,6 +11,8 @@ export interface TrainFunction {
   /** The tile's colour. */
   tint: string;
   target: TrainTarget;
+  /** The entry also shows how many syllables are due for review today. */
+  showsReview?: boolean;
 }
 
 export interface TrainGroup {
@@ -43,6 +45,14 @@ export const trainGroups: readonly TrainGroup[] = [
     entries: [
       { title: '段落训练', subtitle: '通过句子，段落词语来达到训练效果', icon: 'description-o', tint: '#2f54eb', target: screen('/pages_train/article/list') },
       { title: '每日一练', subtitle: '随机抽取相关段落句子进行训练', icon: 'calendar-o', tint: '#f5222d', target: { kind: 'daily' } },
+      {
+        title: '薄弱环节',
+        subtitle: '按你的错误和用时安排练习',
+        icon: 'aim',
+        tint: '#d4380d',
+        target: screen('/pages_train/weak/weak'),
+        showsReview: true,
+      },
     ],
   },
 ];

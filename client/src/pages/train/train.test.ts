@@ -35,6 +35,7 @@ describe('training hub', () => {
       '四字词练习',
       '段落训练',
       '每日一练',
+      '薄弱环节',
     ]);
     expect(entries(w)[5]!.find('.train-hub__subtitle').text()).toBe('词组连打可以提高效率5000组左右');
   });

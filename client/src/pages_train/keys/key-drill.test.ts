@@ -60,6 +60,21 @@ describe('key drill items', () => {
     expect(items[114]).toMatchObject({ index: 114, line: 22 });
   });
 
+  it("holds every label once, then draws the repeats toward the learner's weak keys", () => {
+    let seed = 5;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const weak = new Set(['sh', 'zh']);
+    const items = buildItems(sougouInitials, { random: true, repeatCount: 10 }, random, (label) => (weak.has(label) ? 7 : 1));
+    const labels = items.map((item) => item.label);
+    expect(labels).toHaveLength(230);
+    expect([...labels.slice(0, 23)].sort()).toEqual([...sougouInitials].sort());
+    const count = (label: string) => labels.filter((l) => l === label).length;
+    // Weight 7 of 7 + 7 + 21 over 207 repeats: about 41 each, against about 6 for the others.
+    expect(count('sh')).toBeGreaterThan(4 * count('q'));
+    expect(count('q')).toBeGreaterThan(1);
+    expect(labels.some((l, i) => i > 0 && labels[i - 1] === l)).toBe(false);
+  });
+
   it.each([
     ['U', ['sh', 'u']],
     ['d', ['d', 'iang', 'uang']],

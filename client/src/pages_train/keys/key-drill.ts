@@ -2,6 +2,7 @@
 // against them, and the figures of a run. Plain data in, plain data out.
 
 import type { KeyboardLayout, SchemeOption } from '@/shuang';
+import { weightedDraw } from '@/learning/weights';
 import { isLatinText, shuffleList } from '@/typing';
 import { speedPerMinute } from '@/typing/speed';
 
@@ -71,16 +72,28 @@ export interface DrillItem {
   line: number;
 }
 
-/** The sequence: shuffled once when random, that order repeated, numbered, five to a line. */
+/**
+ * The sequence: shuffled once when random, that order repeated, numbered, five to a line.
+ * With `weightOf` (the learner's weak keys weigh more), a random run still holds every label
+ * once, and its repeats are drawn by weight instead, so weak keys come back more often.
+ */
 export function buildItems(
   labels: readonly string[],
   options: Pick<KeyDrillSettings, 'random' | 'repeatCount'>,
   random: () => number = Math.random,
+  weightOf?: (label: string) => number,
 ): DrillItem[] {
   const order = [...labels];
   if (options.random) shuffleList(order, random);
   const sequence: string[] = [];
-  for (let n = 0; n < options.repeatCount; n++) sequence.push(...order);
+  if (options.random && weightOf && order.length > 1) {
+    sequence.push(...order);
+    for (let n = order.length; n < order.length * options.repeatCount; n++) {
+      sequence.push(weightedDraw(order, weightOf, sequence.slice(-1), random));
+    }
+  } else {
+    for (let n = 0; n < options.repeatCount; n++) sequence.push(...order);
+  }
   return sequence.map((label, index) => ({ label, index, line: Math.floor(index / itemsPerLine) }));
 }
 
@@ -89,6 +102,12 @@ type LayoutKey = KeyboardLayout['keyboard'][number][number];
 /** Every label of a key; a key of a derived layout may hold several in one line, spaced apart. */
 function labelsOf(key: LayoutKey): string[] {
   return [key.sheng, key.yun1, key.yun2].flatMap((line) => line.split(' ')).filter(Boolean);
+}
+
+/** The key (lower case) that types a label on this keyboard; '' when none does. */
+export function keyOfLabel(layout: KeyboardLayout, label: string): string {
+  const key = layout.keyboard.flat().find((candidate) => labelsOf(candidate).includes(label));
+  return key ? key.key.toLowerCase() : '';
 }
 
 /** The labels of the key a character names (either case); none when no key has that name. */
@@ -139,9 +158,7 @@ export class KeyDrillRun {
   /** The name of the first key, in keyboard order, that types the next item; none when done. */
   get nextKey(): string {
     const item = this.items[this.typedCount];
-    if (!item) return '';
-    const key = this.layout.keyboard.flat().find((candidate) => labelsOf(candidate).includes(item.label));
-    return key?.key ?? '';
+    return item ? keyOfLabel(this.layout, item.label).toUpperCase() : '';
   }
 
   /** Right or wrong for a typed item; undefined for one not typed yet. */

@@ -3,6 +3,7 @@
 
 import { ShuangSyllable, drillSchemeList, modeList, type DrillModeKey, type SchemeId, type ShuangDrill } from '@/shuang';
 import { stripOneSpace } from '@/typing';
+import { syllableItem } from '../../../../shared/learning';
 
 export const syllableSettingKey = 'pages-train-shuang-shuang-setting';
 export const courseTipKey = 'shuang_course_tip';
@@ -108,15 +109,32 @@ export function drillView(drill: ShuangDrill, showKeyTip: boolean): DrillView | 
   };
 }
 
+export type DrillVerdict = 'right' | 'wrong' | 'open';
+
 /**
  * Judges a change of the input field. One surrounding white-space character is forgiven;
- * a longer text is not judged. True when the syllable was typed and the drill moved on.
+ * a longer text is not judged. 'right' when the syllable was typed and the drill moved on,
+ * 'wrong' for two keys that are not its code, 'open' while fewer keys are typed.
  */
-export function submitDrillInput(drill: ShuangDrill, raw: string): boolean {
+export function judgeDrillInput(drill: ShuangDrill, raw: string): DrillVerdict {
   const text = stripOneSpace(raw);
-  if (text.length > 2 || !drill.judge(text)) return false;
-  drill.next();
-  return true;
+  if (text.length > 2) return 'open';
+  if (drill.judge(text)) {
+    drill.next();
+    return 'right';
+  }
+  return text.length === 2 ? 'wrong' : 'open';
+}
+
+/** True when the syllable was typed and the drill moved on. */
+export function submitDrillInput(drill: ShuangDrill, raw: string): boolean {
+  return judgeDrillInput(drill, raw) === 'right';
+}
+
+/** The current syllable as the learning statistics name it. */
+export function drillItem(drill: ShuangDrill): string | undefined {
+  const current = drill.current;
+  return current ? syllableItem(current.sheng, current.yun) : undefined;
 }
 
 /** The example of the course pop-up: 双 with its pinyin and its code in the drilled scheme. */

@@ -150,6 +150,26 @@ describe('phrase trainer: taking a group', () => {
     expect(trainer.accuracy).toBe(40);
   });
 
+  it('tells for each character of a taken group its reading and whether it was ever typed wrong', () => {
+    const { trainer } = make('你好世界');
+    const judged: { pinyin: string; right: boolean }[][] = [];
+    trainer.events.$on('judged', (characters) => judged.push(characters));
+    trainer.input('你号');
+    trainer.input('你');
+    trainer.input('你好');
+    trainer.input('你好世界');
+    expect(judged).toEqual([
+      [
+        { pinyin: 'ni', right: true },
+        { pinyin: 'hao', right: false },
+      ],
+      [
+        { pinyin: 'shi', right: true },
+        { pinyin: 'jie', right: true },
+      ],
+    ]);
+  });
+
   it('rounds the speed up', async () => {
     const { trainer } = make('你好世界');
     trainer.focus();

@@ -28,6 +28,8 @@ export type PhraseTrainerEvents = {
   'clear-field': [];
   update: [];
   tick: [];
+  /** A group was taken: each of its characters with its reading, right unless it was ever typed wrong. */
+  judged: [characters: { pinyin: string; right: boolean }[]];
 };
 
 export interface PhraseTrainerOptions {
@@ -94,6 +96,8 @@ export class PhraseTrainer {
   private taken = '';
   /** The last full-length wrong input of the current group, so that no character counts twice. */
   private lastWrong = '';
+  /** Positions of the current group typed wrong at least once. */
+  private readonly groupWrong = new Set<number>();
   private prepareTimer: ReturnType<typeof setTimeout> | undefined;
   /** The readings of the groups, kept while the groups stay the same (a new scheme only recodes). */
   private codes: TextCodes | undefined;
@@ -271,11 +275,18 @@ export class PhraseTrainer {
       const wrong = i >= target.length || input[i] !== target[i];
       const countedBefore = i < this.lastWrong.length && this.lastWrong[i] === input[i];
       if (wrong && !countedBefore) this.errorCount += 1;
+      if (wrong && i < target.length) this.groupWrong.add(i);
     }
     this.lastWrong = input;
   }
 
   private take(text: string): void {
+    const group = this.current ?? [];
+    this.events.$emit(
+      'judged',
+      group.map((entry, i) => ({ pinyin: entry.piao.pinyin, right: !this.groupWrong.has(i) })),
+    );
+    this.groupWrong.clear();
     this.userInputs.push(text);
     this.curRow += 1;
     this.taken += text;
@@ -344,6 +355,7 @@ export class PhraseTrainer {
     this.curError = false;
     this.taken = '';
     this.lastWrong = '';
+    this.groupWrong.clear();
     this.errorCount = 0;
     this.backCount = recordCount(this.record, 'backCount');
     this.changed();

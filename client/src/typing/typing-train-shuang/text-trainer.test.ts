@@ -123,6 +123,26 @@ describe('text trainer: input events', () => {
     expect(trainer.curCharDict).toMatchObject({ word: '世', shuang: 'ui', pinyin: 'shi' });
   });
 
+  it('tells each place typed for the first time with its reading in context, and not again after a deletion', async () => {
+    const { trainer } = await ready(make('记住了吗'));
+    const judged: { pinyin: string; right: boolean }[][] = [];
+    trainer.events.$on('judged', (characters) => judged.push(characters));
+    trainer.input('记住');
+    trainer.input('记住la');
+    trainer.input('记住');
+    trainer.input('记住了');
+    expect(judged).toEqual([
+      [
+        { pinyin: 'ji', right: true },
+        { pinyin: 'zhu', right: true },
+      ],
+      [
+        { pinyin: 'le', right: false },
+        { pinyin: 'ma', right: false },
+      ],
+    ]);
+  });
+
   it('counts a deletion of three characters in one event once', async () => {
     const { trainer } = await ready(make('你好世界啊'));
     type(trainer, '你好世界');

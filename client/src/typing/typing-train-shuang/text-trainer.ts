@@ -37,6 +37,8 @@ export type TextTrainerEvents = {
   update: [];
   /** The clock has ticked. */
   tick: [];
+  /** Characters typed at a place for the first time: each with its reading and whether it was right. */
+  judged: [characters: { pinyin: string; right: boolean }[]];
 };
 
 export interface TextTrainerOptions {
@@ -106,6 +108,8 @@ export class TextTrainer {
   list: string[] = [];
   contentLen = 0;
   userInputs = '';
+  /** Places typed at least once: a character typed there again after a deletion is no first try. */
+  private judgedUpTo = 0;
   textareaOldVal = '';
   step = 0;
   rowHeight = 0;
@@ -344,6 +348,7 @@ export class TextTrainer {
     this.textareaOldVal = text;
     this.userInputs = text;
     this.getStatiInfo(previous);
+    this.judgeFirstTries();
     if (this.typedLength >= this.list.length) {
       this.testOver(completedTitle);
       return;
@@ -377,6 +382,20 @@ export class TextTrainer {
     this.passCount = pass + recordCount(this.record, 'passCount');
     this.errorCount = typed.length - pass + recordCount(this.record, 'errorCount');
     this.errorInputs = this.errorInputs.slice(0, wrongKept) + wrong.join('');
+  }
+
+  private judgeFirstTries(): void {
+    const typed = this.userInputs;
+    if (typed.length <= this.judgedUpTo) return;
+    const codes = this.listCodes;
+    const scheme = this.typingSet.scheme.value;
+    const characters: { pinyin: string; right: boolean }[] = [];
+    for (let i = this.judgedUpTo; i < typed.length && i < this.list.length; i++) {
+      const pinyin = codes ? codes.hint(this.listPositions?.[i] ?? i, scheme).pinyin : '';
+      characters.push({ pinyin, right: typed[i] === this.list[i] });
+    }
+    this.judgedUpTo = typed.length;
+    if (characters.length > 0) this.events.$emit('judged', characters);
   }
 
   // ---- the run -----------------------------------------------------------------------
@@ -432,6 +451,7 @@ export class TextTrainer {
     clearTimeout(this.hintTimer);
     this.timer.reset();
     this.userInputs = '';
+    this.judgedUpTo = 0;
     this.textareaOldVal = '';
     this.passPrefix = [0];
     this.errorInputs = '';

@@ -5,6 +5,7 @@ import * as usercenter from './003_usercenter';
 import * as clientIds from './005_client_ids';
 import * as ownSchemes from './006_own_schemes';
 import * as uploadContent from './008_upload_content';
+import * as learning from './009_learning';
 
 // Applied in the order of their names; a migration, once landed, is never edited.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '005_client_ids': clientIds,
   '006_own_schemes': ownSchemes,
   '008_upload_content': uploadContent,
+  '009_learning': learning,
 };

@@ -1,0 +1,10 @@
+export * from '../../../shared/learning';
+export * from './adaptive-drill';
+export * from './attempt-timer';
+export * from './learning-book';
+export * from './learning-sync';
+export * from './review';
+export * from './syllable-order';
+export * from './weights';
+export { learningBook, recordAttempt, recordAttemptsLater, syncLearningNow } from './learning-session';
+export * from './commit-attempts';
