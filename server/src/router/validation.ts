@@ -13,8 +13,43 @@ export function describeIssue(error: z.ZodError): string {
   return field ? `参数错误：${field}` : '参数错误';
 }
 
+/** Fields of running text, where line feeds and tabs belong. */
+const RUNNING_TEXT_FIELDS = new Set(['content', 'errorInputs']);
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BESIDE_LINES = /(?![\t\n])\p{Cc}/u;
+
+/**
+ * The path of the first text that holds a control character, or undefined. No field has a
+ * use for them, and PostgreSQL cannot store U+0000 at all: refusing them here answers alike
+ * on both engines, before a query can fail.
+ */
+export function controlCharacterPath(value: unknown, path: (string | number)[] = []): (string | number)[] | undefined {
+  if (typeof value === 'string') {
+    const field = path.findLast((p) => typeof p === 'string');
+    const pattern = field !== undefined && RUNNING_TEXT_FIELDS.has(field) ? CONTROL_BESIDE_LINES : CONTROL;
+    return pattern.test(value) ? path : undefined;
+  }
+  if (Array.isArray(value)) {
+    for (const [i, v] of value.entries()) {
+      const found = controlCharacterPath(v, [...path, i]);
+      if (found) return found;
+    }
+    return undefined;
+  }
+  if (typeof value === 'object' && value !== null) {
+    for (const [k, v] of Object.entries(value)) {
+      const found = controlCharacterPath(v, [...path, k]);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
 export function parseData<S extends z.ZodType>(schema: S, data: unknown): z.output<S> {
   const parsed = schema.safeParse(data ?? {});
   if (!parsed.success) throw new RouteError(RouterCode.invalidData, describeIssue(parsed.error));
+  // The parsed data holds only the fields a route keeps, after their own trimming.
+  const bad = controlCharacterPath(parsed.data);
+  if (bad) throw new RouteError(RouterCode.invalidData, bad.length ? `参数错误：${bad.join('.')}` : '参数错误');
   return parsed.data;
 }
