@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COOLING_PERIOD_MS } from '../../../shared/contract/usercenter';
+import { UserStatus } from '../db/tables/core';
 import { testDialects } from '../testing/test-server';
 import { detectImage } from './image-type';
 import { sha256Hex } from './upload-store';
@@ -228,7 +229,7 @@ describe.each(testDialects())('account security, profile and closure on %s', (di
       expect(await kit.call('getCoolingStatus', {}, other)).toMatchObject({ code: 401 });
       expect(await login('Leaving_user', 'leave_pass1')).toEqual({ code: 10103, msg: '该账号已注销，无法登录' });
 
-      const row = await kit.server.services.db.selectFrom('users').selectAll().where('nickname', '=', '').where('status', '=', 4).executeTakeFirstOrThrow();
+      const row = await kit.server.services.db.selectFrom('users').selectAll().where('nickname', '=', '').where('status', '=', UserStatus.closed).executeTakeFirstOrThrow();
       expect(row).toMatchObject({ username: null, email: null, nickname: '', avatar: '', password_hash: null, wx_openid: null, wx_unionid: null });
       expect(JSON.parse(row.close_account as string)).toMatchObject({ confirmed: true });
       const text = JSON.stringify(row);

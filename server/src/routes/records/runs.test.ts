@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, testDialects, type TestServer } from '../../testing/test-server';
 import { rebuildRaceBests } from './race.repository';
 import { signedInUser, type TestUser } from './testing';
+import { issueToken } from '../../usercenter/tokens';
+import { COOLING_PERIOD_MS } from '../../../../shared/contract/usercenter';
 
 /** An end record as the text trainer reports it: time and speed as decimal text. */
 const textRun = {
@@ -215,14 +217,6 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
       expect((await ranking('单字', { pageIndex: 1, pageSize: 3 })).map((r) => r.user._id)).toEqual(['m0', 'm1', 'm2']);
     });
 
-    it('leaves out an account closed for good', async () => {
-      const closing = await signedInUser(server, 'gone');
-      await save(closing, '文章', 500);
-      expect((await ranking('文章'))[0].user._id).toBe('gone');
-      await server.services.db.updateTable('users').set({ status: 5 }).where('_id', '=', 'gone').execute();
-      expect((await ranking('文章')).map((r) => r.user._id)).not.toContain('gone');
-    });
-
     it('gives the same ranking when the bests are derived again from the records', async () => {
       const before = await Promise.all(['成语', '文章', '单字'].map((t) => ranking(t)));
       await rebuildRaceBests(server.services.db);
@@ -246,5 +240,31 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
       expect((await mine({ formData: { race_title: '文章' } })).rows).toEqual([]);
       expect(await mine({ formData: {} })).toEqual({ code: 400, msg: '挑战类型不正确' });
     });
+  });
+});
+
+describe.each(testDialects())('an account closed for good in the ranking on %s', (dialect) => {
+  let server: TestServer;
+  afterAll(() => server.close());
+
+  it('keeps its place through the cooling period and loses it once the closure is confirmed', async () => {
+    server = await startTestServer({ dialect });
+    // Tokens that outlive the cooling period, so that both users can still call after it.
+    const user = async (id: string) => {
+      await signedInUser(server, id);
+      return (await issueToken(server.services.db, id, server.clock.now, 2 * COOLING_PERIOD_MS)).token;
+    };
+    const [leaving, staying] = [await user('leaving'), await user('staying')];
+    for (const [token, speed] of [[leaving, 200], [staying, 100]] as const) {
+      expect(await server.call('client/race/kh/save', { ...raceRun, race_title: '文章', speed }, token)).toMatchObject({ code: 0 });
+    }
+    const ranked = async () =>
+      ((await server.call('client/race/kh/list', { formData: { race_title: '文章' } }, staying)).rows as { user: { _id: string } }[]).map((r) => r.user._id);
+
+    expect(await server.call('closeAccount', {}, leaving)).toMatchObject({ code: 0 });
+    expect(await ranked()).toEqual(['leaving', 'staying']);
+    server.clock.advance(COOLING_PERIOD_MS);
+    expect(await server.call('closeAccount', {}, leaving)).toMatchObject({ code: 0, msg: '账号注销成功' });
+    expect(await ranked()).toEqual(['staying']);
   });
 });
