@@ -159,6 +159,36 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
       expect(await page(3)).toEqual([]);
     });
 
+    it('lists the training runs of sets beside the typing runs, under the set title, paged exactly', async () => {
+      const dave = await signedInUser(server, 'dave');
+      const db = server.services.db;
+      await db.insertInto('character_sets').values({ _id: 'cs1', title: '常用字一', type: '单字', content: '的一是', level: '', sort: 0 }).execute();
+      await db.insertInto('word_sets').values({ _id: 'ws1', title: '二字词一', type: '二字词', content: '你好', level: '', sort: 0 }).execute();
+      const own = await server.call<{ data: { _id: string } }>('client/words/kh/add', { formData: { title: '我的词', type: '二字词', content: '你好 世界' } }, dave.token);
+      const runs: [string, Record<string, unknown>][] = [
+        ['client/typing/kh/save', { articleTitle: '春' }],
+        ['client/train/kh/save', { type: '单字', level_id: 'cs1' }],
+        ['client/train/kh/save', { type: '二字词', level_id: 'ws1' }],
+        ['client/typing/kh/save', { articleTitle: '夏' }],
+        ['client/train/kh/save', { type: '二字词', level_id: own.data._id }],
+        ['client/train/kh/save', { type: '单字', level_id: 'gone' }],
+      ];
+      for (const [route, fields] of runs) {
+        server.clock.advance(1000);
+        expect(await server.call(route, { formData: { ...textRun, ...fields } }, dave.token)).toMatchObject({ code: 0 });
+      }
+      const titles = async (pageIndex: number, pageSize: number) =>
+        (await server.call('client/typing/kh/list', { pageIndex, pageSize }, dave.token)).rows?.map((r) => (r as { articleTitle: string }).articleTitle);
+      const newestFirst = ['', '我的词', '夏', '二字词一', '常用字一', '春'];
+      expect(await titles(1, 15)).toEqual(newestFirst);
+      for (const size of [1, 2, 4]) {
+        const pages: (string | undefined)[] = [];
+        for (let p = 1; p <= Math.ceil(newestFirst.length / size) + 1; p++) pages.push(...((await titles(p, size)) ?? []));
+        expect(pages).toEqual(newestFirst);
+      }
+      expect((await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 15 }, alice.token)).rows?.map((r) => (r as { articleTitle: string }).articleTitle)).not.toContain('常用字一');
+    });
+
     it('saves a run without a title or a source', async () => {
       expect(await server.call('client/typing/kh/save', { formData: { ...textRun, type: 'random' } }, bob.token)).toMatchObject({ code: 0 });
       const rows = (await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 1 }, bob.token)).rows;
