@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import { CONTROL_CHARACTER, CONTROL_CHARACTER_IN_RUNNING_TEXT } from '../../../shared/control-characters';
 import { RouterCode } from '../../../shared/envelope';
 import { RouteError } from './route';
 
@@ -15,18 +16,15 @@ export function describeIssue(error: z.ZodError): string {
 
 /** Fields of running text, where line feeds and tabs belong. */
 const RUNNING_TEXT_FIELDS = new Set(['content', 'errorInputs']);
-const CONTROL = /\p{Cc}/u;
-const CONTROL_BESIDE_LINES = /(?![\t\n])\p{Cc}/u;
 
 /**
- * The path of the first text that holds a control character, or undefined. No field has a
- * use for them, and PostgreSQL cannot store U+0000 at all: refusing them here answers alike
- * on both engines, before a query can fail.
+ * The path of the first text that holds a control character, or undefined. Refused here,
+ * before any query, so that both engines answer alike.
  */
 export function controlCharacterPath(value: unknown, path: (string | number)[] = []): (string | number)[] | undefined {
   if (typeof value === 'string') {
     const field = path.findLast((p) => typeof p === 'string');
-    const pattern = field !== undefined && RUNNING_TEXT_FIELDS.has(field) ? CONTROL_BESIDE_LINES : CONTROL;
+    const pattern = field !== undefined && RUNNING_TEXT_FIELDS.has(field) ? CONTROL_CHARACTER_IN_RUNNING_TEXT : CONTROL_CHARACTER;
     return pattern.test(value) ? path : undefined;
   }
   if (Array.isArray(value)) {

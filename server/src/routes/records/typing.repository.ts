@@ -46,16 +46,17 @@ const selectRuns = reusableQuery((db) =>
         limit ${0}
       ) as typed
       union all
-      select * from (
-        select r._id, coalesce(c.title, w.title, l.title) as title, r.speed, r.add_time, r.cost_time, r.input_count
-        from train_records as r
-        left join character_sets as c on c._id = r.level_id
-        left join word_sets as w on w._id = r.level_id
-        left join word_lists as l on l._id = r.level_id and l.user_id = r.user_id
-        where r.user_id = ${''}
-        order by r.add_time desc, r._id desc
+      select r._id, coalesce(c.title, w.title, l.title) as title, r.speed, r.add_time, r.cost_time, r.input_count
+      from (
+        select _id, user_id, level_id, speed, add_time, cost_time, input_count
+        from train_records
+        where user_id = ${''}
+        order by add_time desc, _id desc
         limit ${0}
-      ) as trained
+      ) as r
+      left join character_sets as c on c._id = r.level_id
+      left join word_sets as w on w._id = r.level_id
+      left join word_lists as l on l._id = r.level_id and l.user_id = r.user_id
     ) as runs
     order by add_time desc, _id desc
     limit ${0} offset ${0}`.compile(db),
