@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSmtpPeer, type SmtpPeer } from '../server/src/usercenter/testing/kit';
 import { launchBrowser, onScreen, openPhone, readStorage, visibleScreen, waitForScreen } from './support/browser';
@@ -125,15 +125,15 @@ describe('signing in and registering', () => {
     await page.close();
   });
 
-  it('asks for the captcha from the third wrong password, then returns to where sign-in was asked', async () => {
-    const { username, password } = await registered();
-    const page = await phone();
+  /** From the training hub, a guarded open that is refused: the sign-in screen. */
+  async function refusedToSettings(page: Page): Promise<Locator> {
     await page.goto('/');
     await waitForScreen(page, 'pages/train/train');
     await navigation(page, 'toPage', '/pages_me/setting/index');
-    const screen = await waitForScreen(page, 'pages/account/login');
-    expect((await readStorage<{ $app: { originalPage: unknown } }>(page, 'lifeData'))?.$app.originalPage).toEqual({ url: '/pages_me/setting/index' });
+    return waitForScreen(page, 'pages/account/login');
+  }
 
+  async function threeWrongPasswords(page: Page, screen: Locator, username: string): Promise<void> {
     await screen.locator('input[name="username"]').fill(username);
     await screen.locator('.van-checkbox').click();
     for (const attempt of [1, 2, 3]) {
@@ -142,6 +142,14 @@ describe('signing in and registering', () => {
       await answerDialog(page, '用户名或密码错误');
       expect(await screen.locator('input[name="captcha"]').count()).toBe(attempt < 3 ? 0 : 1);
     }
+  }
+
+  it('asks for the captcha from the third wrong password, then returns to where sign-in was asked', async () => {
+    const { username, password } = await registered();
+    const page = await phone();
+    const screen = await refusedToSettings(page);
+    expect((await readStorage<{ $app: { originalPage: unknown } }>(page, 'lifeData'))?.$app.originalPage).toEqual({ url: '/pages_me/setting/index' });
+    await threeWrongPasswords(page, screen, username);
     await expect.poll(() => screen.locator('.captcha-image img').count()).toBe(1);
     const firstImage = await screen.locator('.captcha-image img').getAttribute('src');
 
@@ -165,17 +173,8 @@ describe('signing in and registering', () => {
   it('shows the captcha at once on a sign-in screen opened again after three wrong passwords', async () => {
     const { username, password } = await registered();
     const page = await phone();
-    await page.goto('/');
-    await waitForScreen(page, 'pages/train/train');
-    await navigation(page, 'toPage', '/pages_me/setting/index');
-    let screen = await waitForScreen(page, 'pages/account/login');
-    await screen.locator('input[name="username"]').fill(username);
-    await screen.locator('.van-checkbox').click();
-    for (const attempt of [1, 2, 3]) {
-      await screen.locator('input[name="password"]').fill(`wrong_${attempt}`);
-      await screen.getByRole('button', { name: '登录', exact: true }).click();
-      await answerDialog(page, '用户名或密码错误');
-    }
+    let screen = await refusedToSettings(page);
+    await threeWrongPasswords(page, screen, username);
     await onScreen(page, '.van-nav-bar__left').tap();
     await waitForScreen(page, 'pages/train/train');
 
