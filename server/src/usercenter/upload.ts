@@ -49,13 +49,12 @@ async function upload(services: AppServices, req: FastifyRequest, reply: Fastify
     throw err;
   }
 
-  const read = await readPicture(req);
-  if (read === 'too-large') return refused(reply, 413, UserCentreCode.uploadRefused, `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}MB`);
-  if (!Buffer.isBuffer(read)) {
-    req.log.info({ reason: read.reason }, 'upload refused: no picture in the body');
+  const content = await readPicture(req);
+  if (content === 'too-large') return refused(reply, 413, UserCentreCode.uploadRefused, `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}MB`);
+  if (!Buffer.isBuffer(content)) {
+    req.log.info({ reason: content.reason }, 'upload refused: no picture in the body');
     return refused(reply, 400, UserCentreCode.uploadRefused, '请选择要上传的图片');
   }
-  const content = read;
   const type = detectImage(content);
   if (!type) return refused(reply, 415, UserCentreCode.uploadRefused, '只能上传PNG、JPEG、WebP或GIF图片');
 
