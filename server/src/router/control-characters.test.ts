@@ -47,6 +47,12 @@ describe('control characters in route data', () => {
   ])('%s', (_desc, value, path) => {
     expect(controlCharacterPath(value)).toEqual(path);
   });
+
+  it('walks data nested deeper than the call stack goes', () => {
+    let deep: unknown = `x${NUL}`;
+    for (let i = 0; i < 50_000; i++) deep = [deep];
+    expect(controlCharacterPath({ formData: deep })).toHaveLength(50_001);
+  });
 });
 
 describe.each(testDialects())('route data with control characters on %s', (dialect) => {

@@ -186,7 +186,11 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
         for (let p = 1; p <= Math.ceil(newestFirst.length / size) + 1; p++) pages.push(...((await titles(p, size)) ?? []));
         expect(pages).toEqual(newestFirst);
       }
-      expect((await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 15 }, alice.token)).rows?.map((r) => (r as { articleTitle: string }).articleTitle)).not.toContain('常用字一');
+      // Another user's run of dave's own list does not carry its title.
+      expect(await server.call('client/train/kh/save', { formData: { ...textRun, type: '二字词', level_id: own.data._id } }, alice.token)).toMatchObject({ code: 0 });
+      const alicesTitles = (await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 15 }, alice.token)).rows?.map((r) => (r as { articleTitle: string }).articleTitle);
+      expect(alicesTitles).not.toContain('常用字一');
+      expect(alicesTitles).not.toContain('我的词');
     });
 
     it('saves a run without a title or a source', async () => {
