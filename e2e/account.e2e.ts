@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSmtpPeer, type SmtpPeer } from '../server/src/usercenter/testing/kit';
+import { expectConsoleErrors } from './support/console';
 import { launchBrowser, onScreen, openPhone, readStorage, visibleScreen, waitForScreen } from './support/browser';
 import { startE2eServer, type E2eServer } from './support/server';
 
@@ -465,6 +466,8 @@ describe('the me tab and around it', () => {
     const avatar = () => info.locator('.profile__avatar img').getAttribute('src');
     await expect.poll(avatar).toBe('/static/logo.svg');
     await info.locator('input[name="nickname"]').fill('新的昵称');
+    // The browser reports the refusal (415) on its console.
+    expectConsoleErrors(page, /status of 415/);
     await info.locator('[data-part="chooser"]').setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text, renamed') });
     // No picture to draw: the image gives way to its broken-picture mark.
     await info.locator('.profile__avatar img').waitFor({ state: 'detached' });
