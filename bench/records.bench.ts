@@ -1,4 +1,4 @@
-// The ranking and the typing history under load, against a route that does no work.
+// The ranking and the score history under load, against a route that does no work.
 //
 //   node --import tsx bench/records.bench.ts
 //
@@ -17,6 +17,7 @@ import { RACE_TITLES } from '../shared/contract/records';
 const USERS = 10_000;
 const RACE_RECORDS = 200_000;
 const TYPING_RECORDS = 200_000;
+const TRAIN_RECORDS = 200_000;
 /** Users whose tokens the load rotates through. */
 const SIGNED_IN = 200;
 const CONNECTIONS = 50;
@@ -103,12 +104,7 @@ async function serve(): Promise<void> {
       add_time: now - pick(90 * day),
     }));
     for (const batch of inBatches(races)) await trx.insertInto('race_records').values(batch).execute();
-    const typings = Array.from({ length: TYPING_RECORDS }, () => ({
-      _id: newId(),
-      user_id: userIds[pick(USERS)],
-      type: 'random',
-      article_title: '春',
-      book_content_id: '',
+    const runFigures = () => ({
       percentage: 100,
       accuracy: 95,
       cost_time: 30 + pick(600),
@@ -119,9 +115,29 @@ async function serve(): Promise<void> {
       input_count: 200 + pick(800),
       error_inputs: '',
       speed_list: '[]',
+    });
+    const typings = Array.from({ length: TYPING_RECORDS }, () => ({
+      _id: newId(),
+      user_id: userIds[pick(USERS)],
+      type: 'random',
+      article_title: '春',
+      book_content_id: '',
+      ...runFigures(),
       add_time: now - pick(90 * day),
     }));
     for (const batch of inBatches(typings)) await trx.insertInto('typing_records').values(batch).execute();
+    // Runs of character sets, which the history lists beside the typing records.
+    const sets = Array.from({ length: 40 }, (_, i) => ({ _id: `set${i}`, title: `第${i + 1}组`, type: '单字', content: '的一是', level: '', sort: i }));
+    await trx.insertInto('character_sets').values(sets).execute();
+    const trains = Array.from({ length: TRAIN_RECORDS }, () => ({
+      _id: newId(),
+      user_id: userIds[pick(USERS)],
+      type: '单字',
+      level_id: `set${pick(sets.length)}`,
+      ...runFigures(),
+      add_time: now - pick(90 * day),
+    }));
+    for (const batch of inBatches(trains)) await trx.insertInto('train_records').values(batch).execute();
   });
   await rebuildRaceBests(db);
   const tokens: string[] = [];
@@ -206,7 +222,7 @@ async function checkTargets(ready: Ready, targets: Target[]): Promise<void> {
 function print(all: Figures[], fillMs: number): void {
   const base = all[0];
   const signedBase = all[1];
-  console.log(`\nFilled ${USERS} users, ${RACE_RECORDS} challenge and ${TYPING_RECORDS} typing records in ${(fillMs / 1000).toFixed(1)} s.`);
+  console.log(`\nFilled ${USERS} users, ${RACE_RECORDS} challenge, ${TYPING_RECORDS} typing and ${TRAIN_RECORDS} training records in ${(fillMs / 1000).toFixed(1)} s.`);
   console.log(`SQLite, ${CONNECTIONS} connections, ${RUN_SECONDS} s a route after ${WARMUP_SECONDS} s of warm-up.\n`);
   const head = ['route', 'req/s', 'p50 ms', 'p99 ms', 'vs bare', 'vs bare kh', 'failures'];
   const rows = all.map((f) => [

@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSmtpPeer, type SmtpPeer } from '../server/src/usercenter/testing/kit';
-import { launchBrowser, openPhone, readStorage, waitForScreen } from './support/browser';
+import { expectConsoleErrors } from './support/console';
+import { launchBrowser, onScreen, openPhone, readStorage, visibleScreen, waitForScreen } from './support/browser';
 import { startE2eServer, type E2eServer } from './support/server';
 
 // Every captcha of this server answers this text (a setting a production start refuses).
@@ -125,15 +126,15 @@ describe('signing in and registering', () => {
     await page.close();
   });
 
-  it('asks for the captcha from the third wrong password, then returns to where sign-in was asked', async () => {
-    const { username, password } = await registered();
-    const page = await phone();
+  /** From the training hub, a guarded open that is refused: the sign-in screen. */
+  async function refusedToSettings(page: Page): Promise<Locator> {
     await page.goto('/');
     await waitForScreen(page, 'pages/train/train');
     await navigation(page, 'toPage', '/pages_me/setting/index');
-    const screen = await waitForScreen(page, 'pages/account/login');
-    expect((await readStorage<{ $app: { originalPage: unknown } }>(page, 'lifeData'))?.$app.originalPage).toEqual({ url: '/pages_me/setting/index' });
+    return waitForScreen(page, 'pages/account/login');
+  }
 
+  async function threeWrongPasswords(page: Page, screen: Locator, username: string): Promise<void> {
     await screen.locator('input[name="username"]').fill(username);
     await screen.locator('.van-checkbox').click();
     for (const attempt of [1, 2, 3]) {
@@ -142,6 +143,14 @@ describe('signing in and registering', () => {
       await answerDialog(page, '用户名或密码错误');
       expect(await screen.locator('input[name="captcha"]').count()).toBe(attempt < 3 ? 0 : 1);
     }
+  }
+
+  it('asks for the captcha from the third wrong password, then returns to where sign-in was asked', async () => {
+    const { username, password } = await registered();
+    const page = await phone();
+    const screen = await refusedToSettings(page);
+    expect((await readStorage<{ $app: { originalPage: unknown } }>(page, 'lifeData'))?.$app.originalPage).toEqual({ url: '/pages_me/setting/index' });
+    await threeWrongPasswords(page, screen, username);
     await expect.poll(() => screen.locator('.captcha-image img').count()).toBe(1);
     const firstImage = await screen.locator('.captcha-image img').getAttribute('src');
 
@@ -159,6 +168,65 @@ describe('signing in and registering', () => {
     await navigation(page, 'toPage', '/pages_me/setting/index');
     const settings = await waitForScreen(page, 'pages_me/setting/index');
     expect((await settings.locator('.van-cell__title').allInnerTexts()).map((t) => t.trim())).toEqual(['安全与密码', '关于软件', '联系我们', '缓存管理', '注销账号']);
+    await page.close();
+  });
+
+  it('shows the captcha at once on a sign-in screen opened again after three wrong passwords', async () => {
+    const { username, password } = await registered();
+    const page = await phone();
+    let screen = await refusedToSettings(page);
+    await threeWrongPasswords(page, screen, username);
+    await onScreen(page, '.van-nav-bar__left').tap();
+    await waitForScreen(page, 'pages/train/train');
+
+    await navigation(page, 'toPage', '/pages_me/setting/index');
+    screen = await waitForScreen(page, 'pages/account/login');
+    expect(await screen.locator('input[name="captcha"]').count()).toBe(0);
+    await screen.locator('input[name="username"]').fill(username);
+    await screen.locator('input[name="captcha"]').waitFor();
+    await expect.poll(() => screen.locator('.captcha-image img').count()).toBe(1);
+    await screen.locator('input[name="password"]').fill(password);
+    await screen.locator('input[name="captcha"]').fill(CAPTCHA);
+    await screen.locator('.van-checkbox').click();
+    await screen.getByRole('button', { name: '登录', exact: true }).click();
+    await waitForScreen(page, 'pages/train/train');
+    expect(await tokenOf(page)).toEqual(expect.any(String));
+    await page.close();
+  });
+
+  it('keeps the address and the title on the screen shown through signing out and in from the me tab', async () => {
+    const { username, password, storage } = await registered();
+    const page = await phone({ storage });
+    const shown = async () => [await visibleScreen(page), new URL(page.url()).pathname, await page.title()];
+    const meTab = () => page.locator('.van-tabbar-item', { hasText: '我的' }).tap();
+    await page.goto('/pages/study/study');
+    await waitForScreen(page, 'pages/study/study');
+    await meTab();
+    const me = await waitForScreen(page, 'pages/me/me');
+    await me.getByRole('button', { name: '退出登录' }).click();
+    await waitForScreen(page, 'pages/train/train');
+
+    await meTab();
+    await expect.poll(shown).toEqual(['pages/account/login', '/pages/account/login', '登录']);
+    // Back leads to the tab the user came from, not to the same sign-in again.
+    await onScreen(page, '.van-nav-bar__left').tap();
+    await expect.poll(shown).toEqual(['pages/train/train', '/pages/train/train', '首页']);
+    await page.locator('.van-tabbar-item', { hasText: '学习' }).tap();
+    await meTab();
+    await waitForScreen(page, 'pages/account/login');
+    await page.goBack();
+    await expect.poll(shown).toEqual(['pages/study/study', '/pages/study/study', '学习']);
+
+    await meTab();
+    const login = await waitForScreen(page, 'pages/account/login');
+    await login.locator('input[name="username"]').fill(username);
+    await login.locator('input[name="password"]').fill(password);
+    await login.locator('.van-checkbox').click();
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(shown).toEqual(['pages/me/me', '/pages/me/me', '我的']);
+    expect((await readStorage<{ $app: { originalPage: unknown } }>(page, 'lifeData'))?.$app.originalPage).toBeNull();
+    await page.reload();
+    await expect.poll(shown).toEqual(['pages/me/me', '/pages/me/me', '我的']);
     await page.close();
   });
 
@@ -385,6 +453,29 @@ describe('the me tab and around it', () => {
     const picture = await fetch(`${server.baseUrl}${src}`);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await picture.arrayBuffer()).equals(PIXEL_PNG)).toBe(true);
+    await page.close();
+  });
+
+  it('shows the refusal of a file that is no picture and keeps the avatar the account has', async () => {
+    const { storage } = await registered();
+    const page = await phone({ storage });
+    await page.goto('/pages/me/me');
+    const me = await waitForScreen(page, 'pages/me/me');
+    await me.locator('[data-part="edit"]').click();
+    const info = await waitForScreen(page, 'pages_me/info/info');
+    const avatar = () => info.locator('.profile__avatar img').getAttribute('src');
+    await expect.poll(avatar).toBe('/static/logo.svg');
+    await info.locator('input[name="nickname"]').fill('新的昵称');
+    // The browser reports the refusal (415) on its console.
+    expectConsoleErrors(page, /status of 415/);
+    await info.locator('[data-part="chooser"]').setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text, renamed') });
+    // No picture to draw: the image gives way to its broken-picture mark.
+    await info.locator('.profile__avatar img').waitFor({ state: 'detached' });
+    await info.getByRole('button', { name: '修改' }).click();
+    await answerDialog(page, '只能上传PNG、JPEG、WebP或GIF图片');
+    await expect.poll(avatar).toBe('/static/logo.svg');
+    expect(await page.locator('.van-dialog:visible', { hasText: '设置成功' }).count()).toBe(0);
+    expect((await readStorage<{ $user: { userInfo: { avatar?: string } } }>(page, 'lifeData'))?.$user.userInfo.avatar ?? '').toBe('');
     await page.close();
   });
 

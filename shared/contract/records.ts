@@ -150,6 +150,8 @@ export interface RecommendedApp {
 export const ARTICLE_TITLE_MAX = 50;
 export const ARTICLE_CONTENT_MIN = 5;
 export const ARTICLE_CONTENT_MAX = 1500;
+/** What the editor lets one type; blanks beyond the counted characters fit in it. */
+export const ARTICLE_CONTENT_INPUT_MAX = 2000;
 
 export const OwnListSchema = z.object({ ...optionalPage, formData: z.object({ ...optionalPage, title: searchText }).prefault({}) });
 export type OwnList = z.infer<typeof OwnListSchema>;
@@ -180,10 +182,13 @@ export const ArticleSaveSchema = z.object({
       .trim()
       .min(1, '请输入课程标题')
       .max(ARTICLE_TITLE_MAX, '标题超过50个字符啦！'),
+    // Counted without the blanks at either end, so that blanks alone are no article; kept as
+    // written, since a first line may be indented.
     content: z
       .string({ error: '课程内容不能少于5个字' })
-      .min(ARTICLE_CONTENT_MIN, '课程内容不能少于5个字')
-      .max(ARTICLE_CONTENT_MAX, '课程内容超过1500个字符啦！'),
+      .max(ARTICLE_CONTENT_INPUT_MAX, '课程内容超过1500个字符啦！')
+      .refine((v) => v.trim().length >= ARTICLE_CONTENT_MIN, '课程内容不能少于5个字')
+      .refine((v) => v.trim().length <= ARTICLE_CONTENT_MAX, '课程内容超过1500个字符啦！'),
   }),
 });
 export type ArticleSave = z.infer<typeof ArticleSaveSchema>;

@@ -47,6 +47,13 @@ export const LoginSchema = z.object({
 });
 export type LoginData = z.input<typeof LoginSchema>;
 
+/** Whether a sign-in with this user name must carry a captcha; asked before the first try. */
+export const CaptchaNeedSchema = z.object({ username: z.string().trim().max(64) });
+export type CaptchaNeedData = z.input<typeof CaptchaNeedSchema>;
+export interface CaptchaNeed {
+  needCaptcha: boolean;
+}
+
 export const RegisterSchema = z.object({
   nickname: z.string().trim().max(NICKNAME_MAX, `昵称不能超过${NICKNAME_MAX}个字符`).optional(),
   username: newUsername,
@@ -187,6 +194,7 @@ export interface UserCentreRouteMap {
   login: { data: LoginData };
   register: { data: RegisterData };
   createCaptcha: { data: CreateCaptchaData; result: CaptchaImage };
+  captchaNeeded: { data: CaptchaNeedData; result: CaptchaNeed };
   sendEmailCode: { data: SendEmailCodeData };
   loginByEmail: { data: LoginByEmailData };
   resetPasswordByEmail: { data: ResetPasswordByEmailData };

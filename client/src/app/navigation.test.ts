@@ -1,8 +1,8 @@
 import { setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigateBack, navigateTo, navigationState, returnAfterSignIn, startNavigation, switchTab, toPage, top, redirectTo } from './navigation';
+import { navigateBack, navigateTo, navigateToLogin, navigationState, returnAfterSignIn, startNavigation, switchTab, toPage, top, redirectTo } from './navigation';
 import { createAppStore, getByPath, setByPath } from './store';
-import { saveToken } from './token';
+import { checkToken, clearToken, saveToken } from './token';
 
 const paths = () => navigationState().stack.map((e) => e.path);
 
@@ -83,6 +83,73 @@ describe('navigation stack', () => {
       setByPath('$app.originalPage', { url: '/pages_me/score/score' });
       returnAfterSignIn();
       expect(paths()).toEqual(['pages/train/train', 'pages/index/index']);
+    });
+  });
+
+  describe('the me tab, which asks for sign-in itself when shown without', () => {
+    const signIn = () => saveToken('t', Date.now() + 60000);
+    // The tab as it behaves once mounted: every show without sign-in opens sign-in.
+    beforeEach(() => {
+      signIn();
+      switchTab('/pages/me/me');
+      top.value!.hooks.show.push(() => {
+        if (!checkToken()) navigateToLogin();
+      });
+      clearToken();
+      switchTab('/pages/train/train');
+    });
+    const where = () => [paths(), location.pathname, document.title];
+
+    it('keeps the address and the title on the top screen through signing out and in again', () => {
+      switchTab('/pages/me/me');
+      expect(where()).toEqual([['pages/me/me', 'pages/account/login'], '/pages/account/login', '登录']);
+      signIn();
+      returnAfterSignIn();
+      expect(where()).toEqual([['pages/me/me'], '/pages/me/me', '我的']);
+    });
+
+    it.each([
+      ['the back arrow', () => void navigateBack()],
+      ["the browser's back", () => history.back()],
+    ])('goes back with %s to the tab the user came from, not to sign-in again', (_desc, back) => {
+      switchTab('/pages/study/study');
+      switchTab('/pages/me/me');
+      back();
+      expect(where()).toEqual([['pages/study/study'], '/pages/study/study', '学习']);
+      // Without a tab before, the training hub.
+      startNavigation('/pages/me/me');
+      top.value!.hooks.show.push(() => undefined);
+      navigateToLogin();
+      back();
+      expect(paths()).toEqual(['pages/train/train']);
+    });
+
+    it('shows a tab that did not ask, such as the books tab, again after a refused open', () => {
+      switchTab('/pages/books/books');
+      toPage('/pages_books/list/list?id=1');
+      navigateBack();
+      expect(where()).toEqual([['pages/books/books'], '/pages/books/books', '练文稿']);
+    });
+  });
+
+  describe('the refused target', () => {
+    it.each([
+      ['abandoned by going back', () => void navigateBack()],
+      ['abandoned by a tab switch', () => switchTab('/pages/study/study')],
+      [
+        'used by signing in',
+        () => {
+          saveToken('t', Date.now() + 60000);
+          returnAfterSignIn();
+        },
+      ],
+    ])('is forgotten once %s', (_desc, leave) => {
+      navigateTo('/pages_train/map/map');
+      toPage('/pages_me/score/score');
+      redirectTo('/pages/account/signup');
+      expect(getByPath('$app.originalPage')).toEqual({ url: '/pages_me/score/score' });
+      leave();
+      expect(getByPath('$app.originalPage')).toBeNull();
     });
   });
 });

@@ -69,38 +69,64 @@ interface HistoryMark {
   depth: number;
 }
 
-/** A popstate we caused ourselves (by history.go) and have already acted on. */
-let expectedPop: { depth: number; then?: () => void } | undefined;
+/**
+ * A walk back through the browser's history that we started. Browsers walk asynchronously:
+ * screens shown meanwhile may open others, whose addresses wait, and the walk's end writes
+ * the stack's addresses from the entry it lands on, so that the address bar always names
+ * the top screen. The stack is always set before a walk starts, so that a walk that ends
+ * at once comes to the same.
+ */
+let walk: { landing: number } | undefined;
 
 function historyAvailable(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 }
 
+function markOf(depth: number): HistoryMark {
+  return { pinvelo: 1, depth };
+}
+
 function markHistory(kind: 'push' | 'replace', url: string): void {
-  if (!historyAvailable()) return;
-  const mark: HistoryMark = { pinvelo: 1, depth: state.stack.length - 1 };
+  if (!historyAvailable() || walk) return;
+  const mark = markOf(state.stack.length - 1);
   if (kind === 'push') window.history.pushState(mark, '', url);
   else window.history.replaceState(mark, '', url);
 }
 
-/** Brings the browser's history back to the root entry, then lets `then` mark it. */
-function rewindHistory(levels: number, then: () => void): void {
-  if (!historyAvailable() || levels <= 0) {
-    then();
+/** Starts a walk back by `levels` entries; false when there is none to take. */
+function walkBack(levels: number): boolean {
+  if (!historyAvailable() || levels <= 0) return false;
+  // One walk at a time: when it ends it walks on if the stack has become shorter.
+  if (walk) return true;
+  const at = (window.history.state as HistoryMark | null)?.depth ?? 0;
+  const steps = Math.min(levels, at);
+  // history.go(0) would reload the page.
+  if (steps <= 0) return false;
+  walk = { landing: at - steps };
+  window.history.go(-steps);
+  return true;
+}
+
+function endWalk(): void {
+  const { landing } = walk!;
+  walk = undefined;
+  const depth = state.stack.length - 1;
+  // The stack lost more screens while the browser walked: walk on.
+  if (depth < landing) {
+    walk = { landing: depth };
+    window.history.go(depth - landing);
     return;
   }
-  expectedPop = { depth: 0, then };
-  window.history.go(-levels);
+  window.history.replaceState(markOf(landing), '', state.stack[landing]!.url);
+  for (let i = landing + 1; i <= depth; i++) window.history.pushState(markOf(i), '', state.stack[i]!.url);
 }
 
 function onPopState(ev: PopStateEvent): void {
-  const mark = ev.state as HistoryMark | null;
-  if (expectedPop) {
-    const pending = expectedPop;
-    expectedPop = undefined;
-    pending.then?.();
+  if (walk) {
+    endWalk();
     return;
   }
+  const mark = ev.state as HistoryMark | null;
   if (!mark || mark.pinvelo !== 1) return;
   const depth = state.stack.length - 1;
   if (mark.depth < depth) {
@@ -109,13 +135,18 @@ function onPopState(ev: PopStateEvent): void {
     // Forward: the screens above were closed; open the address afresh.
     const r = resolveAddress(location.pathname + location.search);
     if (r) {
-      pushEntry(createEntry(r.screen, r.url, r.query));
+      const previous = top.value;
+      state.stack.push(createEntry(r.screen, r.url, r.query));
       markHistory('replace', r.url);
+      showTop(previous);
     }
   }
 }
 
 // ---- visibility --------------------------------------------------------------------
+
+/** The screens of signing in; a refused target waits while one of them is open. */
+const SIGN_IN_SCREENS = new Set(['pages/account/login', 'pages/account/signup', 'pages/account/loginByMail', 'pages/account/forget']);
 
 function showTop(previous: PageEntry | undefined): void {
   const next = top.value;
@@ -127,21 +158,25 @@ function showTop(previous: PageEntry | undefined): void {
   if (next) {
     next.visible = true;
     runHooks(next.hooks.show);
-    document.title = next.title || appIdentity.appTitle;
   }
+  // A show hook may have opened another screen (the me tab opens sign-in): name the top.
+  document.title = top.value?.title || appIdentity.appTitle;
+  // Used or abandoned: either way the sign-in screens have left the stack.
+  if (getOriginalPage() && !state.stack.some((e) => SIGN_IN_SCREENS.has(e.path))) setByPath('$app.originalPage', null);
 }
 
-function pushEntry(entry: PageEntry): void {
-  const previous = top.value;
-  state.stack.push(entry);
-  showTop(previous);
-}
-
-function popEntries(count: number): void {
+/** `beforeShow` runs once the stack is short, before any screen is shown. */
+function popEntries(count: number, beforeShow?: (levels: number) => void): void {
   const previous = top.value;
   const n = Math.min(count, state.stack.length - 1);
   if (n <= 0) return;
   state.stack.splice(state.stack.length - n, n);
+  beforeShow?.(n);
+  if (top.value === signInAskedBy && !checkToken()) {
+    // Back from the sign-in that a tab asked for: showing the tab would ask again.
+    leaveToTabBefore(previous);
+    return;
+  }
   showTop(previous);
 }
 
@@ -152,6 +187,20 @@ function tabEntry(screen: ScreenRecord, url: string, query: PageQuery): PageEntr
     state.tabs.push(entry);
   }
   return entry;
+}
+
+/** A tab screen that needs sign-in and asked for it when shown without; cleared by any tab switch. */
+let signInAskedBy: PageEntry | undefined;
+/** The tab shown before the present one, for a way back from a tab the user cannot see yet. */
+let tabBefore: string | undefined;
+
+function leaveToTabBefore(previous: PageEntry | undefined): void {
+  signInAskedBy = undefined;
+  const r = resolveAddress(tabBefore ?? tabBar[0]!.path)!;
+  const entry = tabEntry(r.screen, r.url, r.query);
+  state.stack.splice(0, state.stack.length, entry);
+  markHistory('replace', entry.url);
+  showTop(previous);
 }
 
 // ---- operations --------------------------------------------------------------------
@@ -165,8 +214,8 @@ function replaceTop(entry: PageEntry): void {
   const previous = top.value;
   if (state.stack.length === 0) state.stack.push(entry);
   else state.stack.splice(state.stack.length - 1, 1, entry);
-  showTop(previous);
   markHistory('replace', entry.url);
+  showTop(previous);
 }
 
 /** Plain open: pushes the screen at an address (a tab address switches to that tab). */
@@ -174,8 +223,12 @@ export function navigateTo(address: string): void {
   const r = resolveAddress(address);
   if (!r) return openError();
   if (r.screen.tab !== undefined) return switchTab(address);
-  pushEntry(createEntry(r.screen, r.url, r.query));
-  markHistory('push', r.url);
+  const previous = top.value;
+  const entry = createEntry(r.screen, r.url, r.query);
+  state.stack.push(entry);
+  // The address first: a show hook that opens another screen then lands above it.
+  markHistory('push', entry.url);
+  showTop(previous);
 }
 
 /** Plain replace of the current screen. */
@@ -186,39 +239,39 @@ export function redirectToPlain(address: string): void {
   replaceTop(createEntry(r.screen, r.url, r.query));
 }
 
+/** Makes `entry` the only screen of the stack, with the browser's history back at its root. */
+function restartAt(entry: PageEntry): void {
+  const previous = top.value;
+  const levels = state.stack.length - 1;
+  state.stack.splice(0, state.stack.length, entry);
+  if (!walkBack(levels)) markHistory('replace', entry.url);
+  showTop(previous);
+}
+
 /** Shows a tab screen, closing every screen above the tabs. */
 export function switchTab(address: string): void {
   const r = resolveAddress(address);
   if (!r || r.screen.tab === undefined) return openError();
-  const previous = top.value;
-  const levels = state.stack.length - 1;
-  const entry = tabEntry(r.screen, r.url, r.query);
-  state.stack.splice(0, state.stack.length, entry);
-  showTop(previous);
-  rewindHistory(levels, () => markHistory('replace', entry.url));
+  const from = state.stack[0];
+  if (from?.screen.tab !== undefined && from.path !== r.screen.path) tabBefore = `/${from.path}`;
+  signInAskedBy = undefined;
+  restartAt(tabEntry(r.screen, r.url, r.query));
 }
 
 /** Closes every screen (tabs too) and opens one address. */
 export function reLaunch(address: string): void {
   const r = resolveAddress(address) ?? resolveAddress(AppConfig.error.url)!;
-  const previous = top.value;
-  const levels = state.stack.length - 1;
   state.tabs.splice(0, state.tabs.length);
-  const entry = r.screen.tab !== undefined ? tabEntry(r.screen, r.url, r.query) : createEntry(r.screen, r.url, r.query);
-  state.stack.splice(0, state.stack.length, entry);
-  showTop(previous);
-  rewindHistory(levels, () => markHistory('replace', entry.url));
+  signInAskedBy = undefined;
+  restartAt(r.screen.tab !== undefined ? tabEntry(r.screen, r.url, r.query) : createEntry(r.screen, r.url, r.query));
 }
 
 /** Pops one screen (or `delta`); false when there is nothing below to go back to. */
 export function navigateBack(delta = 1): boolean {
   const levels = Math.min(delta, state.stack.length - 1);
   if (levels <= 0) return false;
-  popEntries(levels);
-  if (historyAvailable()) {
-    expectedPop = { depth: state.stack.length - 1 };
-    window.history.go(-levels);
-  }
+  // The walk before the show, so that a screen shown can open another above it.
+  popEntries(levels, walkBack);
   return true;
 }
 
@@ -233,8 +286,13 @@ function passesSignInRule(address: string): boolean {
   if (!requiresSignIn(address, AppConfig.checkTokenPages) || checkToken()) return true;
   const r = resolveAddress(address);
   setByPath('$app.originalPage', { url: r?.url ?? address });
-  navigateToLogin();
+  openSignIn();
   return false;
+}
+
+function openSignIn(): void {
+  // A second refusal while sign-in is already shown does not stack another sign-in screen.
+  if (`/${top.value?.path}` !== AppConfig.login.url) navigateTo(AppConfig.login.url);
 }
 
 /** Guarded open (`toPage`). */
@@ -249,10 +307,12 @@ export function redirectTo(address: string): void {
   if (passesSignInRule(address)) redirectToPlain(address);
 }
 
+/** Opens sign-in; a screen that needs it and is shown without (the me tab) calls this itself. */
 export function navigateToLogin(mode?: 'reLaunch'): void {
-  if (mode === 'reLaunch') reLaunch(AppConfig.login.url);
-  // A second refusal while sign-in is already shown does not stack another sign-in screen.
-  else if (`/${top.value?.path}` !== AppConfig.login.url) navigateTo(AppConfig.login.url);
+  if (mode === 'reLaunch') return reLaunch(AppConfig.login.url);
+  const asking = top.value;
+  if (asking?.screen.tab !== undefined && requiresSignIn(`/${asking.path}`, AppConfig.checkTokenPages)) signInAskedBy = asking;
+  openSignIn();
 }
 
 export function navigateToHome(): void {
@@ -282,24 +342,16 @@ export function startNavigation(address = '/'): void {
   const home = tabBar[0]!.path;
   const bare = address.split('?')[0] ?? '/';
   const r = bare === '/' || bare === '' || bare === '/index.html' ? undefined : resolveAddress(address);
-  if (r?.screen.tab !== undefined) {
-    state.stack.push(tabEntry(r.screen, r.url, r.query));
-    showTop(undefined);
-    markHistory('replace', r.url);
-    return;
-  }
-  const root = resolveAddress(home)!;
-  state.stack.push(tabEntry(root.screen, root.url, root.query));
+  walk = undefined;
+  signInAskedBy = undefined;
+  tabBefore = undefined;
+  const first = r?.screen.tab !== undefined ? r : resolveAddress(home)!;
+  state.stack.push(tabEntry(first.screen, first.url, first.query));
+  markHistory('replace', first.url);
   showTop(undefined);
-  markHistory('replace', root.url);
-  if (bare === '/' || bare === '' || bare === '/index.html') return;
+  if (first === r || bare === '/' || bare === '' || bare === '/index.html') return;
   // A reloaded or shared address of an inner screen opens above the training hub.
-  if (!r) {
-    const err = resolveAddress(AppConfig.error.url)!;
-    pushEntry(createEntry(err.screen, err.url, err.query));
-    markHistory('push', err.url);
-    return;
-  }
+  if (!r) return navigateTo(AppConfig.error.url);
   toPage(address);
 }
 

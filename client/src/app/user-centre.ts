@@ -5,6 +5,7 @@ import type {
   BindEmailData,
   BindNewEmailData,
   CaptchaImage,
+  CaptchaNeed,
   CaptchaScene,
   CoolingStatus,
   LoginByEmailData,
@@ -68,6 +69,13 @@ export function createCaptcha(scene: CaptchaScene, opts?: CallOptions<CaptchaRes
   return call<CaptchaResult>('createCaptcha', { scene }, opts, (res) => {
     if (res.data) captchaIds[scene] = res.data.captchaId;
   });
+}
+
+export type CaptchaNeedResult = CloudResult<unknown, CaptchaNeed>;
+
+/** Whether a sign-in with this user name must carry a captcha; silent, as it is only asked. */
+export function captchaNeeded(username: string, opts: CallOptions<CaptchaNeedResult> = {}): Promise<CaptchaNeedResult> {
+  return call<CaptchaNeedResult>('captchaNeeded', { username }, { needAlert: false, ...opts });
 }
 
 function withCaptcha<T extends { captchaId?: string }>(scene: CaptchaScene, data: T): T {

@@ -38,4 +38,10 @@ describe('grab history', () => {
     expect(getStorage('local_rticle')).toEqual({ title: '', content: '第二次' });
     expect(readGrabHistory()).toEqual([{ title: '春晓', url: 'https://a.com/1' }]);
   });
+
+  it('leaves the control characters of a page behind, keeping the lines and tabs of its text', () => {
+    const history = keepImportedArticle('https://a.com/2', { title: '春\u0000晓\n\u0085', content: '春眠\u0000不觉晓\r\n\t处处闻啼鸟\u001b' });
+    expect(getStorage('local_rticle')).toEqual({ title: '春晓', content: '春眠不觉晓\n\t处处闻啼鸟' });
+    expect(history.at(-1)).toEqual({ title: '春晓', url: 'https://a.com/2' });
+  });
 });

@@ -1,6 +1,7 @@
 // The addresses already imported ("grab_list"), kept across restarts, and the pending
 // article ("local_rticle") that the article screen takes over.
 
+import { withoutControlCharacters } from '../../../shared/control-characters';
 import { getStorage, setStorage } from '@/platform/storage';
 import type { WebArticle } from './web-article-extract';
 
@@ -43,8 +44,17 @@ export function removeFromGrabHistory(url: string): GrabRecord[] {
   return list;
 }
 
+/**
+ * An outside page's article as the pending article: its title is saved with the run, and
+ * the server refuses control characters, which a page may well carry.
+ */
+export function pendingArticleOf(article: WebArticle): WebArticle {
+  return { title: withoutControlCharacters(article.title), content: withoutControlCharacters(article.content, true) };
+}
+
 /** Leaves the article for the article screen and remembers the address; returns the history. */
 export function keepImportedArticle(address: string, article: WebArticle): GrabRecord[] {
-  setStorage(PENDING_ARTICLE_KEY, { title: article.title, content: article.content });
-  return addToGrabHistory({ title: article.title, url: address });
+  const pending = pendingArticleOf(article);
+  setStorage(PENDING_ARTICLE_KEY, pending);
+  return addToGrabHistory({ title: pending.title, url: address });
 }

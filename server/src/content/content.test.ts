@@ -215,6 +215,17 @@ describe('the essay page, the rule file and the page fetch', () => {
     expect((await server.app.inject({ method: 'GET', url: '/api/fetch' })).statusCode).toBe(400);
   });
 
+  it('fetches at most thirty pages a minute for one address, through the rate-limit table', async () => {
+    const fetchFrom = async (ip: string) =>
+      (await server.app.inject({ method: 'GET', url: `/api/fetch?url=${encodeURIComponent(outsideUrl)}`, headers: { 'x-forwarded-for': ip } })).statusCode;
+    for (let i = 0; i < 30; i++) expect(await fetchFrom('10.20.0.1')).toBe(403);
+    const past = await server.app.inject({ method: 'GET', url: `/api/fetch?url=${encodeURIComponent(outsideUrl)}`, headers: { 'x-forwarded-for': '10.20.0.1' } });
+    expect([past.statusCode, past.json()]).toEqual([429, { code: 429, msg: '系统繁忙，请稍后再试。' }]);
+    expect(await fetchFrom('10.20.0.2')).toBe(403);
+    server.clock.advance(60_000);
+    expect(await fetchFrom('10.20.0.1')).toBe(403);
+  });
+
   it('refuses the fetch allow-list at a production start', () => {
     expect(() => loadSettings({ NODE_ENV: 'production', FETCH_ALLOW_ADDRESSES: '127.0.0.1' })).toThrow(/FETCH_ALLOW_ADDRESSES/);
   });

@@ -6,8 +6,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { RouterCode } from '../../../shared/envelope';
-import type { AnyRoute } from '../router/route';
+import { RouteError, type AnyRoute } from '../router/route';
 import type { AppServices } from '../services';
+import { LIMITS, guard } from '../usercenter/limits';
 import { ESSAY_PATH, randomEssayHtml } from './essay-page';
 import { FetchRefused, guardedFetch, type RefusalReason } from './guarded-fetch';
 import { Limiter, LimiterBusy } from './limiter';
@@ -65,9 +66,12 @@ export function registerContentServices(app: FastifyInstance, services: AppServi
     const target = typeof req.query.url === 'string' ? req.query.url : '';
     if (!target) return reply.code(400).send({ code: RouterCode.invalidData, msg: '缺少网址' });
     try {
+      // Beside the bound on the whole machine, one caller gets no more than its share.
+      await guard(services.db, `fetch:address:${req.ip}`, LIMITS.pageFetchesPerAddress, services.now());
       const page = await fetches.run(() => guardedFetch(target, fetchGuardOptions(services.settings)));
       return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').header('x-final-url', page.url).send(page.text);
     } catch (err) {
+      if (err instanceof RouteError) return reply.code(err.httpStatus).send({ code: err.code, msg: err.message });
       if (err instanceof LimiterBusy) return reply.code(503).send({ code: RouterCode.busy, msg: '请求过多，请稍后再试' });
       if (err instanceof FetchRefused) return reply.code(FETCH_STATUS[err.reason]).send({ code: FETCH_STATUS[err.reason], msg: err.message });
       throw err;

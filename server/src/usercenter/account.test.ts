@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COOLING_PERIOD_MS } from '../../../shared/contract/usercenter';
+import { UserStatus } from '../db/tables/core';
 import { testDialects } from '../testing/test-server';
 import { detectImage } from './image-type';
 import { sha256Hex } from './upload-store';
@@ -162,10 +163,26 @@ describe.each(testDialects())('account security, profile and closure on %s', (di
       expect(res.body).toMatchObject({ msg });
     });
 
-    it('refuses a body that is not a form with a file', async () => {
-      const res = await kit.server.app.inject({ method: 'POST', url: '/api/upload', payload: { file: 'x' }, headers: { authorization: `Bearer ${token}` } });
+    const boundary = '----pinvelo-test-boundary';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+    it.each([
+      ['a JSON body', JSON.stringify({ file: 'x' }), 'application/json'],
+      ['a plain text body', 'not a picture', 'text/plain'],
+      ['bare bytes', '\x89PNG', 'application/octet-stream'],
+      ['a form cut off inside the picture', `${head}\x89PNG`, `multipart/form-data; boundary=${boundary}`],
+      ['a form cut off before its first part ends', `--${boundary}\r\nContent-Disp`, `multipart/form-data; boundary=${boundary}`],
+      ['a form without a boundary', `${head}x\r\n--${boundary}--\r\n`, 'multipart/form-data'],
+      ['an empty form', '', `multipart/form-data; boundary=${boundary}`],
+      ['a form with a field and no file', `--${boundary}\r\nContent-Disposition: form-data; name="a"\r\n\r\nb\r\n--${boundary}--\r\n`, `multipart/form-data; boundary=${boundary}`],
+    ])('answers %s with "请选择要上传的图片", logged as the caller\'s fault', async (_desc, payload, type) => {
+      const logLines = () => kit.logText().split('\n').filter((l) => l !== '');
+      const before = logLines().length;
+      const res = await kit.server.app.inject({ method: 'POST', url: '/api/upload', payload, headers: { 'content-type': type, authorization: `Bearer ${token}` } });
       expect(res.statusCode).toBe(400);
-      expect(res.json()).toMatchObject({ msg: '请选择要上传的图片' });
+      expect(res.json()).toEqual({ code: 10701, msg: '请选择要上传的图片' });
+      const logged = logLines().slice(before).map((l) => JSON.parse(l) as { level: number; msg: string });
+      expect(logged.filter((l) => l.level >= 40)).toEqual([]);
+      expect(logged).toContainEqual(expect.objectContaining({ level: 30, msg: 'upload refused: no picture in the body' }));
     });
 
     it('updates the nickname, with an avatar from its own uploads or an https address only', async () => {
@@ -228,7 +245,7 @@ describe.each(testDialects())('account security, profile and closure on %s', (di
       expect(await kit.call('getCoolingStatus', {}, other)).toMatchObject({ code: 401 });
       expect(await login('Leaving_user', 'leave_pass1')).toEqual({ code: 10103, msg: '该账号已注销，无法登录' });
 
-      const row = await kit.server.services.db.selectFrom('users').selectAll().where('nickname', '=', '').where('status', '=', 4).executeTakeFirstOrThrow();
+      const row = await kit.server.services.db.selectFrom('users').selectAll().where('nickname', '=', '').where('status', '=', UserStatus.closed).executeTakeFirstOrThrow();
       expect(row).toMatchObject({ username: null, email: null, nickname: '', avatar: '', password_hash: null, wx_openid: null, wx_unionid: null });
       expect(JSON.parse(row.close_account as string)).toMatchObject({ confirmed: true });
       const text = JSON.stringify(row);

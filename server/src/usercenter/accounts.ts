@@ -3,7 +3,7 @@ import { sql, type Selectable, type Updateable } from 'kysely';
 import type { UserInfo } from '../../../shared/envelope';
 import type { Db } from '../db/database';
 import { newId } from '../db/ids';
-import type { UserTable } from '../db/tables/core';
+import { UserStatus, type UserTable } from '../db/tables/core';
 
 export type UserRow = Selectable<UserTable>;
 
@@ -27,7 +27,7 @@ export function closeRecordOf(user: UserRow): CloseRecord | null {
 }
 
 export function isClosed(user: UserRow): boolean {
-  return user.status === 4 && closeRecordOf(user)?.confirmed === true;
+  return user.status === UserStatus.closed;
 }
 
 /** The record the client keeps as "$user.userInfo": never a hash, token or code. */

@@ -1,13 +1,13 @@
 import { COOLING_PERIOD_MS, type CoolingStatus } from '../../../shared/contract/usercenter';
 import type { Db } from '../db/database';
+import { UserStatus } from '../db/tables/core';
 import { closeRecordOf, usernameDigest, type CloseRecord, type UserRow } from './accounts';
 
 export type ClosureState = 'normal' | 'cooling' | 'closed';
 
 export function closureState(user: UserRow): ClosureState {
-  const rec = closeRecordOf(user);
-  if (user.status !== 4 || !rec) return 'normal';
-  return rec.confirmed ? 'closed' : 'cooling';
+  if (user.status === UserStatus.closed) return 'closed';
+  return user.status === UserStatus.cooling && closeRecordOf(user) ? 'cooling' : 'normal';
 }
 
 /** Milliseconds of the cooling period left; 0 outside it or once it is over. */
@@ -29,11 +29,11 @@ export function coolingStatus(user: UserRow, now: number): CoolingStatus {
 
 export async function startCooling(db: Db, userId: string, now: number): Promise<void> {
   const rec: CloseRecord = { apply_date: now, confirmed: false };
-  await db.updateTable('users').set({ status: 4, close_account: JSON.stringify(rec) }).where('_id', '=', userId).execute();
+  await db.updateTable('users').set({ status: UserStatus.cooling, close_account: JSON.stringify(rec) }).where('_id', '=', userId).execute();
 }
 
 export async function endCooling(db: Db, userId: string): Promise<void> {
-  await db.updateTable('users').set({ status: 0, close_account: null }).where('_id', '=', userId).execute();
+  await db.updateTable('users').set({ status: UserStatus.normal, close_account: null }).where('_id', '=', userId).execute();
 }
 
 /**
@@ -61,7 +61,7 @@ export async function confirmClosure(db: Db, user: UserRow, now: number): Promis
         password_hash: null,
         wx_openid: null,
         wx_unionid: null,
-        status: 4,
+        status: UserStatus.closed,
         close_account: JSON.stringify(rec),
       })
       .where('_id', '=', user._id)

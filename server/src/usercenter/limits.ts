@@ -24,6 +24,8 @@ export const LIMITS = {
   mailsPerAddress: { max: 20, windowMs: 60 * MINUTE },
   codeFailuresPerAddress: { max: 30, windowMs: 15 * MINUTE },
   uploadsPerAccount: { max: 30, windowMs: 60 * MINUTE },
+  /** Outside pages fetched for the web-article import, per address: anyone may ask. */
+  pageFetchesPerAddress: { max: 30, windowMs: MINUTE },
 } satisfies Record<string, Limit>;
 
 /** Counts one event under `key` and answers the count in the current window, this one included. */

@@ -3,7 +3,7 @@ import { closeAccount, getCoolingStatus, openAccount } from './ops/closure';
 import { bindEmail, bindNewEmail, loginByEmail, resetPasswordByEmail, sendEmailCode } from './ops/email';
 import { updateUser } from './ops/profile';
 import { setPwd, setUsername, updatePwd } from './ops/security';
-import { createCaptcha, login, logout, register } from './ops/sign-in';
+import { captchaNeeded, createCaptcha, login, logout, register } from './ops/sign-in';
 import { bindWeixin, getWeixinAuthUrl, loginByWeixin, unbindWeixin } from './ops/weixin';
 
 /** Account operations of the user centre. */
@@ -11,6 +11,7 @@ export const userCentreRoutes: AnyRoute[] = [
   login,
   register,
   createCaptcha,
+  captchaNeeded,
   logout,
   sendEmailCode,
   loginByEmail,

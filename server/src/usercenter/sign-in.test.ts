@@ -93,10 +93,15 @@ describe.each(testDialects())('sign-in and registration on %s', (dialect) => {
       async (_desc, username) => {
         if (username === 'Cap_user') await kit.register(username, 'cap_pass1');
         const ip = { ip: `10.0.2.${username.length}` };
+        // Asked before each try, as the sign-in screen does; asking counts nothing.
+        const asked = async () => (await kit.call('captchaNeeded', { username: ` ${username.toUpperCase()} ` })).data;
+        expect(await asked()).toEqual({ needCaptcha: false });
         for (let i = 1; i <= 3; i++) {
           const res = await kit.call('login', { username, password: 'wrong_pass' }, undefined, ip);
           expect(res).toMatchObject({ code: 10102, msg: '用户名或密码错误', data: { needCaptcha: i >= 3 } });
+          expect(await asked()).toEqual({ needCaptcha: i >= 3 });
         }
+        expect(await asked()).toEqual({ needCaptcha: true });
         expect(await kit.call('login', { username, password: 'cap_pass1' }, undefined, ip)).toMatchObject({ code: 10102, msg: '请输入验证码' });
         const stale = await kit.captcha('login');
         expect(await kit.call('login', { username, password: 'cap_pass1', ...stale, captcha: 'nope' }, undefined, ip)).toMatchObject({ code: 10102, msg: '验证码错误' });
@@ -105,6 +110,7 @@ describe.each(testDialects())('sign-in and registration on %s', (dialect) => {
         const res = await kit.call('login', { username, password: 'cap_pass1', ...(await kit.captcha('login')) }, undefined, ip);
         if (username === 'Cap_user') {
           expect(res).toMatchObject({ code: 0 });
+          expect(await asked()).toEqual({ needCaptcha: false });
           // A success forgets the failures.
           expect(await kit.call('login', { username, password: 'wrong_pass' }, undefined, ip)).toMatchObject({ msg: '用户名或密码错误', data: { needCaptcha: false } });
         } else {

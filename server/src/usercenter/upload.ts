@@ -17,6 +17,23 @@ function refused(reply: FastifyReply, httpStatus: number, code: number, msg: str
   return { code, msg };
 }
 
+/**
+ * The one file of a multipart body. A body that is no well-formed form with a file (not
+ * multipart, cut off, without a boundary) is the caller's fault, never a failure of ours.
+ */
+async function readPicture(req: FastifyRequest): Promise<Buffer | 'too-large' | { reason: string }> {
+  if (!req.isMultipart()) return { reason: `not multipart: ${req.headers['content-type'] ?? 'no type'}` };
+  try {
+    const file = await req.file();
+    if (!file) return { reason: 'no file' };
+    return await file.toBuffer();
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return 'too-large';
+    // Only the request is read here: whatever goes wrong is in its body.
+    return { reason: err instanceof Error ? err.message : String(err) };
+  }
+}
+
 async function upload(services: AppServices, req: FastifyRequest, reply: FastifyReply): Promise<UploadResult> {
   const { db, settings } = services;
   const now = services.now();
@@ -32,18 +49,11 @@ async function upload(services: AppServices, req: FastifyRequest, reply: Fastify
     throw err;
   }
 
-  const nothing = () => refused(reply, 400, UserCentreCode.uploadRefused, '请选择要上传的图片');
-  if (!req.isMultipart()) return nothing();
-  const file = await req.file();
-  if (!file) return nothing();
-  let content: Buffer;
-  try {
-    content = await file.toBuffer();
-  } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      return refused(reply, 413, UserCentreCode.uploadRefused, `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}MB`);
-    }
-    throw err;
+  const content = await readPicture(req);
+  if (content === 'too-large') return refused(reply, 413, UserCentreCode.uploadRefused, `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}MB`);
+  if (!Buffer.isBuffer(content)) {
+    req.log.info({ reason: content.reason }, 'upload refused: no picture in the body');
+    return refused(reply, 400, UserCentreCode.uploadRefused, '请选择要上传的图片');
   }
   const type = detectImage(content);
   if (!type) return refused(reply, 415, UserCentreCode.uploadRefused, '只能上传PNG、JPEG、WebP或GIF图片');
@@ -76,6 +86,9 @@ async function serveUpload(services: AppServices, req: FastifyRequest<{ Params: 
 /** The user centre's own HTTP parts: the avatar upload, the uploaded pictures, and closing the mailer. */
 export async function registerUserCentreHttp(app: FastifyInstance, services: AppServices): Promise<void> {
   await app.register(async (scope) => {
+    // Any other body is left unread: the upload answers it as a form without a picture.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_req, _payload, done) => done(null));
     await scope.register(fastifyMultipart, {
       limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
     });

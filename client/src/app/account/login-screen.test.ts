@@ -9,6 +9,7 @@ vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>
 const uc = vi.hoisted(() => ({
   login: vi.fn(),
   createCaptcha: vi.fn(),
+  captchaNeeded: vi.fn(),
   loginByWeixin: vi.fn(),
   pendingWeixinReturn: vi.fn(() => null),
 }));
@@ -51,6 +52,7 @@ describe('password sign-in screen', () => {
       opts.success?.(res);
       return res;
     });
+    uc.captchaNeeded.mockImplementation(async (username: string) => ({ code: 0, msg: 'success', data: { needCaptcha: username === 'tried_thrice' } }));
     w = mount(LoginScreen);
   });
   afterEach(() => {
@@ -66,6 +68,25 @@ describe('password sign-in screen', () => {
     await submit();
     expect(uc.login).not.toHaveBeenCalled();
     expect(ui.cloudUi.alert).not.toHaveBeenCalled();
+  });
+
+  it('shows the captcha at once for a user name the server wants one for, and hides it for another', async () => {
+    vi.useFakeTimers();
+    try {
+      await w.find('input[name="username"]').setValue('tried_thrice');
+      await vi.advanceTimersByTimeAsync(300);
+      await flushPromises();
+      expect(uc.captchaNeeded).toHaveBeenLastCalledWith('tried_thrice');
+      expect(w.find('input[name="captcha"]').exists()).toBe(true);
+      expect(uc.createCaptcha).toHaveBeenCalledWith('login', expect.anything());
+      await w.find('input[name="username"]').setValue('fresh_name');
+      await w.find('input[name="username"]').trigger('blur');
+      await flushPromises();
+      expect(w.find('input[name="captcha"]').exists()).toBe(false);
+      expect(uc.login).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('alerts about the agreement when WeChat is tapped unticked', async () => {

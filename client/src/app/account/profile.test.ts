@@ -10,10 +10,9 @@ describe('profile save', () => {
   it('sends an https avatar as it is, uploading nothing', async () => {
     const upload = uploaded({ code: 0, msg: 'success', url: '/uploads/x.png' });
     expect(await profileUpdate({ nickname: '小明', avatar: 'https://cdn.example.cn/a.png' }, upload)).toEqual({
-      nickname: '小明',
-      avatar: 'https://cdn.example.cn/a.png',
+      data: { nickname: '小明', avatar: 'https://cdn.example.cn/a.png' },
     });
-    expect(await profileUpdate({ nickname: '小明', avatar: '' }, upload)).toEqual({ nickname: '小明', avatar: '' });
+    expect(await profileUpdate({ nickname: '小明', avatar: '' }, upload)).toEqual({ data: { nickname: '小明', avatar: '' } });
     expect(upload).not.toHaveBeenCalled();
   });
 
@@ -21,15 +20,22 @@ describe('profile save', () => {
     const picture = new Blob(['png'], { type: 'image/png' });
     const upload = uploaded({ code: 0, msg: 'success', url: '/uploads/abc.png' });
     expect(await profileUpdate({ nickname: '小明', avatar: 'blob:http://x/1', picture }, upload)).toEqual({
-      nickname: '小明',
-      avatar: '/uploads/abc.png',
+      data: { nickname: '小明', avatar: '/uploads/abc.png' },
     });
     expect(upload).toHaveBeenCalledWith(picture);
   });
 
-  it('saves the nickname without an avatar when the upload fails', async () => {
-    const upload = uploaded({ code: 10701, msg: '只能上传PNG、JPEG、WebP或GIF图片' });
-    expect(await profileUpdate({ nickname: '小明', avatar: 'blob:http://x/1', picture: new Blob(['x']) }, upload)).toEqual({ nickname: '小明' });
+  it.each([
+    ['a file that is no picture', { code: 10701, msg: '只能上传PNG、JPEG、WebP或GIF图片' }],
+    ['a picture above the limit', { code: 10701, msg: '图片不能超过2MB' }],
+    ['an upload past the limit', { code: 429, msg: '系统繁忙，请稍后再试。' }],
+  ])('stops at the server refusing %s, with its reason', async (_desc, answer) => {
+    expect(await profileUpdate({ nickname: '小明', avatar: 'blob:http://x/1', picture: new Blob(['x']) }, uploaded(answer))).toEqual({ refused: answer.msg });
+  });
+
+  it('saves the nickname without an avatar when the upload gets no answer', async () => {
+    const upload = uploaded({ code: 'cloudfunction-system-error', msg: '网络开小差了！' });
+    expect(await profileUpdate({ nickname: '小明', avatar: 'blob:http://x/1', picture: new Blob(['x']) }, upload)).toEqual({ data: { nickname: '小明' } });
   });
 });
 

@@ -8,17 +8,23 @@ export interface ProfileEdit {
   picture?: Blob;
 }
 
+/** What "修改" does: send `data`, or show the server's refusal of the picture and send nothing. */
+export type ProfileSave = { data: UpdateUserData } | { refused: string };
+
 /**
  * What "修改" sends: an avatar that is not an https address goes up first and its answered
- * `url` is sent; a failed upload sends no avatar at all, and the nickname is saved anyway.
+ * `url` is sent. A picture the server refuses stops the save with its reason; an upload
+ * that never reached an answer sends no avatar, and the nickname is saved anyway.
  */
 export async function profileUpdate(
   edit: ProfileEdit,
   upload: (picture: Blob | string) => Promise<UploadResult>,
-): Promise<UpdateUserData> {
+): Promise<ProfileSave> {
   const data: UpdateUserData = { nickname: edit.nickname };
-  if (edit.avatar === '' || edit.avatar.startsWith('https://')) return { ...data, avatar: edit.avatar };
+  if (edit.avatar === '' || edit.avatar.startsWith('https://')) return { data: { ...data, avatar: edit.avatar } };
   const res = await upload(edit.picture ?? edit.avatar);
-  if (res.code === 0 && res.url) data.avatar = res.url;
-  return data;
+  if (res.code === 0 && res.url) return { data: { ...data, avatar: res.url } };
+  // The server's own answers carry a number; a failed transfer carries a transport code.
+  if (typeof res.code === 'number' && res.code !== 0) return { refused: res.msg };
+  return { data };
 }

@@ -27,6 +27,12 @@ describe('daily practice', () => {
     expect(d.open).toHaveBeenCalledWith('/pages_train/article/article?random=1');
   });
 
+  it('leaves the control characters of the essay page behind', async () => {
+    const { d, stored } = deps({ fetchPage: vi.fn(async () => essay('题\u0000一', '正\u0007文一')) });
+    await runDailyPractice(d);
+    expect(stored.get('local_rticle')).toEqual({ title: '题一 作者', content: '正文一' });
+  });
+
   it('replaces the pending article on every run', async () => {
     const pages = [essay('题一', '正文一'), essay('题二', '正文二')];
     const { d, stored } = deps({ fetchPage: vi.fn(async () => pages.shift()) });

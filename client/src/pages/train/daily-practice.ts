@@ -2,7 +2,7 @@
 // and the article screen opens on it.
 
 import type { WebArticle } from '@/content/web-article-extract';
-import { PENDING_ARTICLE_KEY } from '@/content/web-article-history';
+import { PENDING_ARTICLE_KEY, pendingArticleOf } from '@/content/web-article-history';
 import { extractRandomEssay } from '@/content/random-essay';
 
 export const DAILY_ARTICLE_SCREEN = '/pages_train/article/article?random=1';
@@ -26,7 +26,7 @@ export async function runDailyPractice(deps: DailyPracticeDeps): Promise<DailyOu
   }
   const html = await deps.fetchPage(deps.essayAddress);
   if (html === undefined) return 'failed';
-  deps.store(PENDING_ARTICLE_KEY, extractRandomEssay(html));
+  deps.store(PENDING_ARTICLE_KEY, pendingArticleOf(extractRandomEssay(html)));
   deps.open(DAILY_ARTICLE_SCREEN);
   return 'opened';
 }

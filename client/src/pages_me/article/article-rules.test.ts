@@ -17,6 +17,9 @@ describe('article rules', () => {
     { field: 'content', value: x(5), message: '' },
     { field: 'content', value: x(1500), message: '' },
     { field: 'content', value: x(1501), message: '课程内容超过1500个字符啦！' },
+    { field: 'content', value: ' '.repeat(12), message: '课程内容不能少于5个字' },
+    { field: 'content', value: `\n ${x(4)}\t `, message: '课程内容不能少于5个字' },
+    { field: 'content', value: `　　${x(1500)}\n`, message: '' },
   ] as const)('$field of $value.length characters: "$message"', ({ field, value, message }) => {
     const form = { _id: '', title: '春晓', content: '春眠不觉晓', [field]: value };
     expect(checkField(value, articleRules[field]!, form)).toBe(message);

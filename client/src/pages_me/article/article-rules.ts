@@ -19,10 +19,11 @@ const titleRules: FieldRule[] = [
   { message: '标题超过50个字符啦！', check: (v) => v.trim().length <= ARTICLE_TITLE_MAX },
 ];
 
+// Blanks at either end are not counted, so that blanks alone are no article.
 const contentRules: FieldRule[] = [
   // Marked required so that an empty content is held to the minimum too.
-  { message: '课程内容不能少于5个字', required: true, check: (v) => v.length >= ARTICLE_CONTENT_MIN },
-  { message: '课程内容超过1500个字符啦！', check: (v) => v.length <= ARTICLE_CONTENT_MAX },
+  { message: '课程内容不能少于5个字', required: true, check: (v) => v.trim().length >= ARTICLE_CONTENT_MIN },
+  { message: '课程内容超过1500个字符啦！', check: (v) => v.trim().length <= ARTICLE_CONTENT_MAX },
 ];
 
 export const articleRules: FormRules<'title' | 'content'> = { title: titleRules, content: contentRules };

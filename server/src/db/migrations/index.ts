@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as core from './001_core';
 import * as records from './002_records';
 import * as usercenter from './003_usercenter';
+import * as closuresAndRunHistory from './004_closures_and_run_history';
 import * as clientIds from './005_client_ids';
 import * as ownSchemes from './006_own_schemes';
 import * as uploadContent from './008_upload_content';
@@ -12,6 +13,7 @@ export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_records': records,
   '003_usercenter': usercenter,
+  '004_closures_and_run_history': closuresAndRunHistory,
   '005_client_ids': clientIds,
   '006_own_schemes': ownSchemes,
   '008_upload_content': uploadContent,

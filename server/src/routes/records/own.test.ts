@@ -137,6 +137,9 @@ describe.each(testDialects())('own articles and word lists on %s', (dialect) => 
       ['a missing content', { title: '标题' }, 400, '课程内容不能少于5个字'],
       ['a title of 50 and content of 1500', { title: '题'.repeat(50), content: '字'.repeat(1500) }, 0, 'success'],
       ['content of 5', { title: '标题', content: '五个字正好' }, 0, 'success'],
+      ['content of blanks only', { title: '标题', content: ' '.repeat(20) }, 400, '课程内容不能少于5个字'],
+      ['content of 4 characters among blanks', { title: '标题', content: ' \n 四个字啊\t\n ' }, 400, '课程内容不能少于5个字'],
+      ['content of 1500 characters and blanks around', { title: '标题', content: `\n${'字'.repeat(1500)}  ` }, 0, 'success'],
     ])('%s', async (_desc, formData, code, msg) => {
       expect(await server.call('client/article/kh/add', { formData }, alice.token)).toMatchObject({ code, msg });
     });

@@ -158,7 +158,10 @@ describe.each(testDialects())('the owner matrix on %s', (dialect) => {
   it('still serves alice her own records, so the refusals above were not of everything', async () => {
     expect((await server.call('client/article/kh/one', { formData: { _id: ids.article } }, alice.token)).data).toMatchObject({ title: SECRET });
     expect((await server.call('client/words/kh/one', { formData: { _id: ids.words } }, alice.token)).data).toMatchObject({ title: '秘密词' });
-    expect((await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 15 }, alice.token)).rows).toEqual([expect.objectContaining({ _id: ids.typing, articleTitle: SECRET })]);
+    // The score history lists the training run beside the typing run.
+    const history = (await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 15 }, alice.token)).rows;
+    expect(history).toHaveLength(2);
+    expect(history).toEqual(expect.arrayContaining([expect.objectContaining({ _id: ids.typing, articleTitle: SECRET }), expect.objectContaining({ _id: ids.train })]));
     expect((await server.call('client/race/kh/my', { formData: { race_title: '单字' } }, alice.token)).rows).toEqual([expect.objectContaining({ _id: ids.race })]);
     expect(await server.call('updateUser', { nickname: 'alice', avatar: ids.avatar }, alice.token)).toMatchObject({ code: 0 });
     expect((await server.call('client/scheme/kh/list', {}, alice.token)).rows).toEqual([expect.objectContaining({ id: ids.scheme, name: SECRET })]);

@@ -2,12 +2,10 @@ import { sql } from 'kysely';
 import type { PageRequest, RaceRecord, RaceSave, RaceTitle } from '../../../../shared/contract/records';
 import type { Db } from '../../db/database';
 import { newId } from '../../db/ids';
+import { UserStatus } from '../../db/tables/core';
 import { reusableQuery } from '../../db/reusable-query';
 import { limitOf } from './query';
 import { runSavedBefore } from './runs';
-
-/** An account closed for good keeps no place in the ranking. */
-const CLOSED_FOR_GOOD = 5;
 
 /**
  * Saves a challenge record and, when it beats the user's best of that type, makes it the
@@ -115,14 +113,14 @@ const selectRanking = reusableQuery((db) =>
   sql<RaceRow>`
     select b.record_id as _id, b.race_title, b.speed, b.add_time, b.user_id, u.nickname, u.avatar
     from race_bests as b inner join users as u on u._id = b.user_id
-    where b.race_title = ${''} and u.status <> ${CLOSED_FOR_GOOD}
+    where b.race_title = ${''} and u.status <> ${UserStatus.closed}
     order by b.speed desc, b.add_time, b.record_id
     limit ${0} offset ${0}`.compile(db),
 );
 
 export async function listRanking(db: Db, raceTitle: RaceTitle, page: PageRequest): Promise<RaceRecord[]> {
   const { limit, offset } = limitOf(page);
-  const rows = await selectRanking(db, [raceTitle, CLOSED_FOR_GOOD, limit, offset]);
+  const rows = await selectRanking(db, [raceTitle, UserStatus.closed, limit, offset]);
   return rows.map(toRecord);
 }
 

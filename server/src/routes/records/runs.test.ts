@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, testDialects, type TestServer } from '../../testing/test-server';
 import { rebuildRaceBests } from './race.repository';
 import { signedInUser, type TestUser } from './testing';
+import { issueToken } from '../../usercenter/tokens';
+import { COOLING_PERIOD_MS } from '../../../../shared/contract/usercenter';
 
 /** An end record as the text trainer reports it: time and speed as decimal text. */
 const textRun = {
@@ -157,6 +159,40 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
       expect(await page(3)).toEqual([]);
     });
 
+    it('lists the training runs of sets beside the typing runs, under the set title, paged exactly', async () => {
+      const dave = await signedInUser(server, 'dave');
+      const db = server.services.db;
+      await db.insertInto('character_sets').values({ _id: 'cs1', title: '常用字一', type: '单字', content: '的一是', level: '', sort: 0 }).execute();
+      await db.insertInto('word_sets').values({ _id: 'ws1', title: '二字词一', type: '二字词', content: '你好', level: '', sort: 0 }).execute();
+      const own = await server.call<{ data: { _id: string } }>('client/words/kh/add', { formData: { title: '我的词', type: '二字词', content: '你好 世界' } }, dave.token);
+      const runs: [string, Record<string, unknown>][] = [
+        ['client/typing/kh/save', { articleTitle: '春' }],
+        ['client/train/kh/save', { type: '单字', level_id: 'cs1' }],
+        ['client/train/kh/save', { type: '二字词', level_id: 'ws1' }],
+        ['client/typing/kh/save', { articleTitle: '夏' }],
+        ['client/train/kh/save', { type: '二字词', level_id: own.data._id }],
+        ['client/train/kh/save', { type: '单字', level_id: 'gone' }],
+      ];
+      for (const [route, fields] of runs) {
+        server.clock.advance(1000);
+        expect(await server.call(route, { formData: { ...textRun, ...fields } }, dave.token)).toMatchObject({ code: 0 });
+      }
+      const titles = async (pageIndex: number, pageSize: number) =>
+        (await server.call('client/typing/kh/list', { pageIndex, pageSize }, dave.token)).rows?.map((r) => (r as { articleTitle: string }).articleTitle);
+      const newestFirst = ['', '我的词', '夏', '二字词一', '常用字一', '春'];
+      expect(await titles(1, 15)).toEqual(newestFirst);
+      for (const size of [1, 2, 4]) {
+        const pages: (string | undefined)[] = [];
+        for (let p = 1; p <= Math.ceil(newestFirst.length / size) + 1; p++) pages.push(...((await titles(p, size)) ?? []));
+        expect(pages).toEqual(newestFirst);
+      }
+      // Another user's run of dave's own list does not carry its title.
+      expect(await server.call('client/train/kh/save', { formData: { ...textRun, type: '二字词', level_id: own.data._id } }, alice.token)).toMatchObject({ code: 0 });
+      const alicesTitles = (await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 15 }, alice.token)).rows?.map((r) => (r as { articleTitle: string }).articleTitle);
+      expect(alicesTitles).not.toContain('常用字一');
+      expect(alicesTitles).not.toContain('我的词');
+    });
+
     it('saves a run without a title or a source', async () => {
       expect(await server.call('client/typing/kh/save', { formData: { ...textRun, type: 'random' } }, bob.token)).toMatchObject({ code: 0 });
       const rows = (await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 1 }, bob.token)).rows;
@@ -215,14 +251,6 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
       expect((await ranking('单字', { pageIndex: 1, pageSize: 3 })).map((r) => r.user._id)).toEqual(['m0', 'm1', 'm2']);
     });
 
-    it('leaves out an account closed for good', async () => {
-      const closing = await signedInUser(server, 'gone');
-      await save(closing, '文章', 500);
-      expect((await ranking('文章'))[0].user._id).toBe('gone');
-      await server.services.db.updateTable('users').set({ status: 5 }).where('_id', '=', 'gone').execute();
-      expect((await ranking('文章')).map((r) => r.user._id)).not.toContain('gone');
-    });
-
     it('gives the same ranking when the bests are derived again from the records', async () => {
       const before = await Promise.all(['成语', '文章', '单字'].map((t) => ranking(t)));
       await rebuildRaceBests(server.services.db);
@@ -246,5 +274,31 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
       expect((await mine({ formData: { race_title: '文章' } })).rows).toEqual([]);
       expect(await mine({ formData: {} })).toEqual({ code: 400, msg: '挑战类型不正确' });
     });
+  });
+});
+
+describe.each(testDialects())('an account closed for good in the ranking on %s', (dialect) => {
+  let server: TestServer;
+  afterAll(() => server.close());
+
+  it('keeps its place through the cooling period and loses it once the closure is confirmed', async () => {
+    server = await startTestServer({ dialect });
+    // Tokens that outlive the cooling period, so that both users can still call after it.
+    const user = async (id: string) => {
+      await signedInUser(server, id);
+      return (await issueToken(server.services.db, id, server.clock.now, 2 * COOLING_PERIOD_MS)).token;
+    };
+    const [leaving, staying] = [await user('leaving'), await user('staying')];
+    for (const [token, speed] of [[leaving, 200], [staying, 100]] as const) {
+      expect(await server.call('client/race/kh/save', { ...raceRun, race_title: '文章', speed }, token)).toMatchObject({ code: 0 });
+    }
+    const ranked = async () =>
+      ((await server.call('client/race/kh/list', { formData: { race_title: '文章' } }, staying)).rows as { user: { _id: string } }[]).map((r) => r.user._id);
+
+    expect(await server.call('closeAccount', {}, leaving)).toMatchObject({ code: 0 });
+    expect(await ranked()).toEqual(['leaving', 'staying']);
+    server.clock.advance(COOLING_PERIOD_MS);
+    expect(await server.call('closeAccount', {}, leaving)).toMatchObject({ code: 0, msg: '账号注销成功' });
+    expect(await ranked()).toEqual(['staying']);
   });
 });

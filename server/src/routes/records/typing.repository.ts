@@ -30,23 +30,45 @@ export function minutesOf(seconds: number): number {
 }
 
 /**
- * The user's typing records, latest first; compiled once, run with fresh parameters.
+ * Every saved run of the user, latest first: the typing records (chapters, paragraphs,
+ * articles) and the training records (character, word and phrase sets), the latter under
+ * the title of their set. Each side reads no more than the page needs from its own index,
+ * so the page is exact however the two interleave. Compiled once, run with fresh parameters.
  */
-const selectTypingRecords = reusableQuery((db) =>
-  sql<{ _id: string; article_title: string; speed: number; add_time: number; cost_time: number; input_count: number }>`
-    select _id, article_title, speed, add_time, cost_time, input_count
-    from typing_records
-    where user_id = ${''}
+const selectRuns = reusableQuery((db) =>
+  sql<{ _id: string; title: string | null; speed: number; add_time: number; cost_time: number; input_count: number }>`
+    select _id, title, speed, add_time, cost_time, input_count from (
+      select * from (
+        select _id, article_title as title, speed, add_time, cost_time, input_count
+        from typing_records
+        where user_id = ${''}
+        order by add_time desc, _id desc
+        limit ${0}
+      ) as typed
+      union all
+      select r._id, coalesce(c.title, w.title, l.title) as title, r.speed, r.add_time, r.cost_time, r.input_count
+      from (
+        select _id, user_id, level_id, speed, add_time, cost_time, input_count
+        from train_records
+        where user_id = ${''}
+        order by add_time desc, _id desc
+        limit ${0}
+      ) as r
+      left join character_sets as c on c._id = r.level_id
+      left join word_sets as w on w._id = r.level_id
+      left join word_lists as l on l._id = r.level_id and l.user_id = r.user_id
+    ) as runs
     order by add_time desc, _id desc
     limit ${0} offset ${0}`.compile(db),
 );
 
 export async function listTypingRecords(db: Db, userId: string, page: PageRequest): Promise<TypingRecordRow[]> {
   const { limit, offset } = limitOf(page);
-  const rows = await selectTypingRecords(db, [userId, limit, offset]);
+  const rows = await selectRuns(db, [userId, offset + limit, userId, offset + limit, limit, offset]);
   return rows.map((r) => ({
     _id: r._id,
-    articleTitle: r.article_title,
+    // A set's title, or an own word list's, is gone once the list is deleted.
+    articleTitle: r.title ?? '',
     speed: r.speed,
     _add_time: r.add_time,
     costTime: minutesOf(r.cost_time),

@@ -1,4 +1,5 @@
 import {
+  CaptchaNeedSchema,
   CreateCaptchaSchema,
   LoginSchema,
   NoDataSchema,
@@ -9,7 +10,7 @@ import type { CloudResult } from '../../../../shared/envelope';
 import { defineRoute, ok } from '../../router/route';
 import { createUser, findUserByUsername, isClosed, isClosedUsername, isUniqueViolation } from '../accounts';
 import { checkCaptcha, issueCaptcha } from '../captchas';
-import { LIMITS, busy, clearEvents, countEvent, guard, purgeExpired, refuseIfOver } from '../limits';
+import { LIMITS, busy, clearEvents, countEvent, eventCount, guard, purgeExpired, refuseIfOver } from '../limits';
 import { hashPassword, verifyPassword } from '../passwords';
 import { revokeToken } from '../tokens';
 import { refuse, signInAnswer } from './common';
@@ -17,16 +18,17 @@ import { refuse, signInAnswer } from './common';
 const WRONG_CREDENTIALS = '用户名或密码错误';
 export const CLOSED_ACCOUNT = '该账号已注销，无法登录';
 
+// Kept per name whether or not the name has an account, so that the answers tell nothing.
+const failuresKeyOf = (username: string) => `signin:failures:${username.toLowerCase()}`;
+
 export const login = defineRoute({
   name: 'login',
   schema: LoginSchema,
   handler: async (data, ctx): Promise<CloudResult> => {
     const { db } = ctx;
     const now = ctx.now();
-    // The same keys whether or not the name has an account, so that the answers tell nothing.
-    const name = data.username.toLowerCase();
-    const attemptsKey = `signin:account:${name}`;
-    const failuresKey = `signin:failures:${name}`;
+    const attemptsKey = `signin:account:${data.username.toLowerCase()}`;
+    const failuresKey = failuresKeyOf(data.username);
     const addressKey = `signin:address:${ctx.ip}`;
 
     await refuseIfOver(db, addressKey, LIMITS.signInFailuresPerAddress, now);
@@ -56,6 +58,16 @@ export const login = defineRoute({
 
     await clearEvents(db, attemptsKey, failuresKey);
     return signInAnswer(ctx, user);
+  },
+});
+
+/** Reads the failure count that `login` keeps, counting nothing: an unknown name answers as a known one. */
+export const captchaNeeded = defineRoute({
+  name: 'captchaNeeded',
+  schema: CaptchaNeedSchema,
+  handler: async (data, ctx) => {
+    const failures = data.username ? await eventCount(ctx.db, failuresKeyOf(data.username), LIMITS.captchaAfterFailures, ctx.now()) : 0;
+    return ok({ data: { needCaptcha: failures >= LIMITS.captchaAfterFailures.max } });
   },
 });
 
