@@ -2,6 +2,7 @@
 // under the screen's key, the session that steps and auto-advances, and closing it all at
 // unload. Each screen passes how it plays an element.
 
+import { mainColor } from '@/app/appearance';
 import { showDialog } from 'vant';
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { navigateBack } from '@/app/navigation';
@@ -28,7 +29,6 @@ export function usePracticeScreen<K extends PracticeKind>(kind: K, opts: Practic
   // Taken once at load and kept until the screen closes.
   const data = getByPath<PinyinData>('$app.pinyinData');
   const staticUrl = getByPath<string>('$app.staticUrl') ?? '';
-  const mainColor = getByPath<string>('$app.color.main') ?? '#ff8049';
   const storageKey = practiceStorageKeys[kind];
 
   const settings = reactive<PracticeSettings>(practiceDefaults());

@@ -1,0 +1,123 @@
+import { createRequire } from 'node:module';
+import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import type { AxeResults, Result } from 'axe-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { errorScreen, screens } from '../client/src/app/screens';
+import { launchBrowser, openPhone, waitForScreen } from './support/browser';
+import { startE2eServer, type E2eServer } from './support/server';
+
+// axe-core's own source, laid into every page as an init script: the app's
+// Content-Security-Policy refuses inline script tags, and init scripts are not subject to it.
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Addresses for the screens that show their content only for a record they are opened with,
+ * taken from the seeded content. Every other screen of the table, new ones included, is opened
+ * by its bare path.
+ */
+async function sampleAddresses(db: E2eServer['services']['db']): Promise<Record<string, string>> {
+  const first = async <T,>(rows: Promise<T | undefined>): Promise<T> => {
+    const row = await rows;
+    if (!row) throw new Error('the seeded content lacks a sample record');
+    return row;
+  };
+  const characterSet = await first(db.selectFrom('character_sets').select('_id').executeTakeFirst());
+  const wordSet = await first(db.selectFrom('word_sets').select('_id').where('type', '=', '二字词').executeTakeFirst());
+  const idiomSet = await first(db.selectFrom('word_sets').select('_id').where('type', '=', '四字词').executeTakeFirst());
+  const book = await first(db.selectFrom('books').select(['_id', 'name']).executeTakeFirst());
+  const chapter = await first(db.selectFrom('lessons').select('_id').where('book_id', '=', book._id).executeTakeFirst());
+  const q = encodeURIComponent;
+  return {
+    'pages_train/character/character': `?id=${q(characterSet._id)}`,
+    'pages_train/word/word': `?id=${q(wordSet._id)}`,
+    'pages_train/chengyu/train': `?id=${q(idiomSet._id)}`,
+    'pages_books/list/list': `?id=${q(book._id)}&title=${q(book.name)}`,
+    'pages_books/list/articel': `?id=${q(chapter._id)}`,
+    'pages_train/article/article': '?random=1',
+    'pages_race/typing/typing': `?type=${q('单字')}`,
+    'pages_race/score/score': `?type=${q('单字')}`,
+    'pages_race/rank/rank': `?type=${q('单字')}`,
+    'pages_study/pinyin/practice': '?type=shengmu&content=b,p,m,f',
+    'pages_study/pinyin/practiceCombination': '?type=yunmu&content=a',
+    'pages_study/pinyin/practiceContrast': '?type=contrast&content=an&content2=ang',
+  };
+}
+
+let server: E2eServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startE2eServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Waits until nothing moves: CSS animations and transitions that end have ended. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      ),
+    )
+    .toBe(true);
+}
+
+interface Finding {
+  screen: string;
+  /** The colours and the ratio, the part that a fix of the palette addresses. */
+  colours: string;
+  sample: string;
+}
+
+async function contrastFindings(page: Page, screen: string): Promise<Finding[]> {
+  const results = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } }).axe;
+    return axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] });
+  });
+  return results.violations.flatMap((v: Result) =>
+    v.nodes.map((n) => {
+      const data = n.any[0]?.data as { contrastRatio?: number; fgColor?: string; bgColor?: string; fontSize?: string } | undefined;
+      return {
+        screen,
+        colours: `${data?.fgColor} on ${data?.bgColor} = ${data?.contrastRatio}:1 at ${data?.fontSize}`,
+        sample: n.html.replace(/\s*data-v-\w+=""/g, '').slice(0, 90),
+      };
+    }),
+  );
+}
+
+/** One line per pair of colours, with the screens where it shows and one element of it. */
+function summary(findings: Finding[]): string[] {
+  const byColours = new Map<string, { screens: Set<string>; sample: string; count: number }>();
+  for (const f of findings) {
+    const entry = byColours.get(f.colours) ?? { screens: new Set(), sample: f.sample, count: 0 };
+    entry.screens.add(f.screen);
+    entry.count++;
+    byColours.set(f.colours, entry);
+  }
+  return [...byColours].map(([colours, e]) => `${e.count}× ${colours}: ${[...e.screens].join(', ')} — ${e.sample}`);
+}
+
+describe.each(['light', 'dark'] as const)('text contrast, %s palette', (colorScheme) => {
+  it('every screen of the table meets the AA contrast ratios', { timeout: 300000 }, async () => {
+    const { context, page } = await openPhone(browser, server.baseUrl, { colorScheme, storage: await server.signedInStorage() });
+    await context.addInitScript({ content: axeSource });
+    const queries = await sampleAddresses(server.services.db);
+    const findings: Finding[] = [];
+    for (const screen of [...screens, errorScreen]) {
+      // The error screen is reached by an address that names no screen.
+      const address = screen === errorScreen ? '/pages/nowhere/nowhere' : `/${screen.path}${queries[screen.path] ?? ''}`;
+      await page.goto(address);
+      await waitForScreen(page, screen.path);
+      await settle(page);
+      findings.push(...(await contrastFindings(page, screen.path)));
+    }
+    await context.close();
+    expect(summary(findings), `${findings.length} elements below the AA ratio`).toEqual([]);
+  });
+});
