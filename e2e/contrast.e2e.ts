@@ -44,6 +44,12 @@ async function sampleAddresses(db: E2eServer['services']['db']): Promise<Record<
   };
 }
 
+// Screens that open under a first-use pop-up: once the pop-up is checked it is closed, and the
+// screen under it is checked as well.
+const firstPopupClose: Record<string, (page: Page) => Promise<void>> = {
+  'pages_train/shuang/shuang': (page) => page.getByRole('button', { name: '我知道了' }).tap(),
+};
+
 let server: E2eServer;
 let browser: Browser;
 
@@ -74,12 +80,34 @@ interface Finding {
   sample: string;
 }
 
-async function contrastFindings(page: Page, screen: string): Promise<Finding[]> {
-  const results = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } }).axe;
-    return axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] });
-  });
-  return results.violations.flatMap((v: Result) =>
+/**
+ * WCAG 2.2 AA: 4.5:1, and 3:1 for large text (18 pt, or 14 pt bold). axe replaces a check's
+ * options whole when it is configured, so all of them are given. A single character is this
+ * app's commonest text (the typing cells, the drilled key), which axe skips unless told,
+ * taking it for an icon.
+ */
+const contrastOptions = {
+  ignoreUnicode: true,
+  ignoreLength: true,
+  ignorePseudo: false,
+  boldValue: 700,
+  boldTextPt: 14,
+  largeTextPt: 18,
+  contrastRatio: { normal: { expected: 4.5 }, large: { expected: 3 } },
+  pseudoSizeThreshold: 0.25,
+  shadowOutlineEmMax: 0.2,
+  textStrokeEmMin: 0.03,
+};
+
+/** The elements of the page below the ratio, and how many text elements were measured at all. */
+async function checkContrast(page: Page, screen: string): Promise<{ findings: Finding[]; measured: number }> {
+  const results = await page.evaluate(async (options) => {
+    type Axe = { configure: (spec: unknown) => void; run: (ctx: unknown, opts: unknown) => Promise<AxeResults> };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    axe.configure({ checks: [{ id: 'color-contrast', options }] });
+    return axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations', 'passes'] });
+  }, contrastOptions);
+  const findings = results.violations.flatMap((v: Result) =>
     v.nodes.map((n) => {
       const data = n.any[0]?.data as { contrastRatio?: number; fgColor?: string; bgColor?: string; fontSize?: string } | undefined;
       return {
@@ -89,6 +117,8 @@ async function contrastFindings(page: Page, screen: string): Promise<Finding[]> 
       };
     }),
   );
+  const measured = [...results.passes, ...results.violations].reduce((sum, r) => sum + r.nodes.length, 0);
+  return { findings, measured };
 }
 
 /** One line per pair of colours, with the screens where it shows and one element of it. */
@@ -109,15 +139,62 @@ describe.each(['light', 'dark'] as const)('text contrast, %s palette', (colorSch
     await context.addInitScript({ content: axeSource });
     const queries = await sampleAddresses(server.services.db);
     const findings: Finding[] = [];
+    // A screen that shows text but had none of it measured would pass unseen.
+    const unmeasured: string[] = [];
+    const check = async (path: string) => {
+      const result = await checkContrast(page, path);
+      findings.push(...result.findings);
+      const hasText = await page.evaluate(() => document.body.innerText.trim() !== '');
+      if (hasText && result.measured === 0) unmeasured.push(path);
+    };
     for (const screen of [...screens, errorScreen]) {
       // The error screen is reached by an address that names no screen.
       const address = screen === errorScreen ? '/pages/nowhere/nowhere' : `/${screen.path}${queries[screen.path] ?? ''}`;
       await page.goto(address);
       await waitForScreen(page, screen.path);
       await settle(page);
-      findings.push(...(await contrastFindings(page, screen.path)));
+      await check(screen.path);
+      const closePopup = firstPopupClose[screen.path];
+      if (closePopup) {
+        await closePopup(page);
+        await settle(page);
+        await check(screen.path);
+      }
     }
     await context.close();
+    expect(unmeasured, 'screens whose text axe could not measure').toEqual([]);
     expect(summary(findings), `${findings.length} elements below the AA ratio`).toEqual([]);
+  });
+});
+
+/** Relative luminance of a computed `rgb(r, g, b)` colour, as WCAG defines it. */
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+const ratio = (a: string, b: string) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+};
+
+describe('a disabled stepper in the dark palette', () => {
+  it('stands on the pop-up as a control, not as a black hole, with its "−" showing', async () => {
+    const { context, page } = await openPhone(browser, server.baseUrl, { colorScheme: 'dark' });
+    await page.goto('/pages_train/keys/shuang');
+    await waitForScreen(page, 'pages_train/keys/shuang');
+    await page.getByText('设置', { exact: true }).tap();
+    const minus = page.locator('.van-popup .van-stepper__minus--disabled');
+    await minus.waitFor();
+    const [sign, ground, popup] = await minus.evaluate((el) => [
+      getComputedStyle(el).color,
+      getComputedStyle(el).backgroundColor,
+      getComputedStyle(el.closest('.van-popup')!).backgroundColor,
+    ]);
+    expect(luminance(ground!)).toBeGreaterThanOrEqual(luminance(popup!));
+    expect(ratio(sign!, ground!)).toBeGreaterThanOrEqual(3);
+    await context.close();
   });
 });
