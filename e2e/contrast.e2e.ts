@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { AxeResults, Result } from 'axe-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorScreen, screens } from '../client/src/app/screens';
-import { launchBrowser, openPhone, waitForScreen } from './support/browser';
+import { launchBrowser, onScreen, openPhone, waitForScreen } from './support/browser';
+import { typeChinese } from './support/ime';
 import { startE2eServer, type E2eServer } from './support/server';
 
 // axe-core's own source, laid into every page as an init script: the app's
@@ -163,6 +164,39 @@ describe.each(['light', 'dark'] as const)('text contrast, %s palette', (colorSch
     }
     await context.close();
     expect(unmeasured, 'screens whose text axe could not measure').toEqual([]);
+    expect(summary(findings), `${findings.length} elements below the AA ratio`).toEqual([]);
+  });
+
+  it('marks typed keys and characters, right and wrong, at the AA ratios too', async () => {
+    const { context, page } = await openPhone(browser, server.baseUrl, { colorScheme });
+    await context.addInitScript({ content: axeSource });
+    const findings: Finding[] = [];
+
+    await page.goto('/pages_train/keys/shuang');
+    await waitForScreen(page, 'pages_train/keys/shuang');
+    await onScreen(page, '.key-drill__start').tap();
+    await expect.poll(() => onScreen(page, '.key-drill__start').count()).toBe(0);
+    const nextKey = async () => (await onScreen(page, '.key-drill__next-key').innerText()).toLowerCase();
+    await page.keyboard.press(await nextKey());
+    // Any other initial's key is wrong for the next item.
+    await page.keyboard.press((await nextKey()) === 'z' ? 'x' : 'z');
+    await expect.poll(() => onScreen(page, '.key-drill__item--right, .key-drill__item--wrong').count()).toBe(2);
+    await settle(page);
+    findings.push(...(await checkContrast(page, 'pages_train/keys/shuang')).findings);
+
+    const set = await server.services.db.selectFrom('character_sets').select(['_id', 'content']).executeTakeFirstOrThrow();
+    await page.goto(`/pages_train/character/character?id=${encodeURIComponent(set._id)}`);
+    await waitForScreen(page, 'pages_train/character/character');
+    await onScreen(page, '.typing-train__area').tap();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className ?? '')).toContain('typing-train__field');
+    const cdp = await context.newCDPSession(page);
+    await typeChinese(cdp, set.content[0]!);
+    await typeChinese(cdp, set.content[1] === '啊' ? '哦' : '啊');
+    await expect.poll(() => onScreen(page, '.trainer-row__cell.is-right, .trainer-row__cell.is-wrong').count()).toBe(2);
+    await settle(page);
+    findings.push(...(await checkContrast(page, 'pages_train/character/character')).findings);
+
+    await context.close();
     expect(summary(findings), `${findings.length} elements below the AA ratio`).toEqual([]);
   });
 });

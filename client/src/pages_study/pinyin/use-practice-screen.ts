@@ -2,9 +2,9 @@
 // under the screen's key, the session that steps and auto-advances, and closing it all at
 // unload. Each screen passes how it plays an element.
 
-import { mainColor } from '@/app/appearance';
 import { showDialog } from 'vant';
 import { computed, reactive, ref, shallowRef } from 'vue';
+import { mainColor } from '@/app/appearance';
 import { navigateBack } from '@/app/navigation';
 import { onLoad, onUnload, usePage } from '@/app/page-hooks';
 import { getByPath } from '@/app/store';
