@@ -65,11 +65,14 @@ afterAll(async () => {
 /** Waits until nothing moves: CSS animations and transitions that end have ended. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
+  // Scenes and pop-ups move for up to a second.
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      ),
+    .poll(
+      () =>
+        page.evaluate(() =>
+          document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        ),
+      { timeout: 5000 },
     )
     .toBe(true);
 }
@@ -164,6 +167,29 @@ describe.each(['light', 'dark'] as const)('text contrast, %s palette', (colorSch
     }
     await context.close();
     expect(unmeasured, 'screens whose text axe could not measure').toEqual([]);
+    expect(summary(findings), `${findings.length} elements below the AA ratio`).toEqual([]);
+  });
+
+  it('keeps every scene of the introduction at the AA ratios as it is written', async () => {
+    const { context, page } = await openPhone(browser, server.baseUrl, { colorScheme });
+    await context.addInitScript({ content: axeSource });
+    // The writers' timers run on a clock the test moves; every two seconds of it, what stands
+    // on screen is measured.
+    await page.clock.install();
+    await page.goto('/pages/index/index');
+    await waitForScreen(page, 'pages/index/index');
+    const findings: Finding[] = [];
+    const measuredScenes = new Set<string>();
+    for (let step = 0; step < 1000 && (await onScreen(page, '.intro__enter').count()) === 0; step++) {
+      await page.clock.runFor(250);
+      if (step % 8 !== 0) continue;
+      await settle(page);
+      const scene = (await onScreen(page, '[data-scene]').first().getAttribute('data-scene')) ?? '';
+      measuredScenes.add(scene);
+      findings.push(...(await checkContrast(page, `pages/index/index, scene ${scene}`)).findings);
+    }
+    await context.close();
+    expect([...measuredScenes].sort()).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(summary(findings), `${findings.length} elements below the AA ratio`).toEqual([]);
   });
 

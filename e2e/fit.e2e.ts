@@ -49,16 +49,37 @@ describe.each([
   { width: 844, height: 390, held: 'sideways' },
   { width: 390, height: 844, held: 'upright' },
 ])('a phone held $held ($width × $height)', ({ width, height }) => {
-  it('keeps "马上练习" and the progress ring of the introduction on screen from scene to scene', async () => {
+  it('keeps "马上练习" and the progress ring in view through all six scenes, each scene whole', async () => {
     const page = await phoneAt(width, height);
+    // The page's timers run on a clock the test moves: the sequence takes its minutes in seconds.
+    await page.clock.install();
     await page.goto('/pages/index/index');
     await waitForScreen(page, 'pages/index/index');
-    await expectInView(page, { link: '.intro__link' });
-    await onScreen(page, '.intro__start').tap();
-    // The ring comes once the start button has faded; the next scene after the first has written.
-    await expectInView(page, { ring: '.intro__ring', link: '.intro__link' });
-    await onScreen(page, '[data-scene="2"]').waitFor({ timeout: 15000 });
-    await expectInView(page, { ring: '.intro__ring', link: '.intro__link' });
+    const link = onScreen(page, '.intro__link');
+    const ring = onScreen(page, '.intro__ring');
+    const enter = onScreen(page, '.intro__enter');
+    const faults = new Set<string>();
+    const scenes = new Set<string>();
+    for (let step = 0; step < 1000 && (await enter.count()) === 0; step++) {
+      await page.clock.runFor(250);
+      const state = await page.evaluate(() => {
+        const stage = document.querySelector('section.page:not([style*="none"]) .intro__stage')!;
+        return {
+          // A scene coming in slides up from below: it is judged once it stands still.
+          moving: document.getAnimations().some((a) => a.playState === 'running'),
+          scene: stage.querySelector('[data-scene]')?.getAttribute('data-scene') ?? '',
+          taller: stage.scrollHeight > stage.clientHeight,
+        };
+      });
+      if (state.moving) continue;
+      scenes.add(state.scene);
+      if (state.taller) faults.add(`scene ${state.scene} is taller than its stage`);
+      if (!(await inView(link))) faults.add(`"马上练习" out of view in scene ${state.scene}`);
+      if ((await ring.count()) > 0 && !(await inView(ring))) faults.add(`the ring out of view in scene ${state.scene}`);
+    }
+    expect([...faults]).toEqual([]);
+    expect([...scenes].sort()).toEqual(['1', '2', '3', '4', '5', '6']);
+    await expectInView(page, { enter: '.intro__enter', link: '.intro__link' });
     await page.close();
   });
 
