@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorScreen, screens } from '../client/src/app/screens';
 import { launchBrowser, onScreen, openPhone, waitForScreen } from './support/browser';
 import { typeChinese } from './support/ime';
+import { walkIntroduction } from './support/intro';
 import { startE2eServer, type E2eServer } from './support/server';
 
 // axe-core's own source, laid into every page as an init script: the app's
@@ -173,21 +174,17 @@ describe.each(['light', 'dark'] as const)('text contrast, %s palette', (colorSch
   it('keeps every scene of the introduction at the AA ratios as it is written', async () => {
     const { context, page } = await openPhone(browser, server.baseUrl, { colorScheme });
     await context.addInitScript({ content: axeSource });
-    // The writers' timers run on a clock the test moves; every two seconds of it, what stands
-    // on screen is measured.
     await page.clock.install();
     await page.goto('/pages/index/index');
     await waitForScreen(page, 'pages/index/index');
     const findings: Finding[] = [];
     const measuredScenes = new Set<string>();
-    for (let step = 0; step < 1000 && (await onScreen(page, '.intro__enter').count()) === 0; step++) {
-      await page.clock.runFor(250);
-      if (step % 8 !== 0) continue;
-      await settle(page);
-      const scene = (await onScreen(page, '[data-scene]').first().getAttribute('data-scene')) ?? '';
+    await walkIntroduction(page, async (scene, step) => {
+      // Every two seconds of the clock, and once more at the end.
+      if (step % 8 !== 0 && (await onScreen(page, '.intro__enter').count()) === 0) return;
       measuredScenes.add(scene);
       findings.push(...(await checkContrast(page, `pages/index/index, scene ${scene}`)).findings);
-    }
+    });
     await context.close();
     expect([...measuredScenes].sort()).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(summary(findings), `${findings.length} elements below the AA ratio`).toEqual([]);

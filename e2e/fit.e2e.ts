@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, onScreen, openPhone, waitForScreen } from './support/browser';
+import { walkIntroduction } from './support/intro';
 import { startE2eServer, type E2eServer } from './support/server';
 
 let server: E2eServer;
@@ -57,26 +58,15 @@ describe.each([
     await waitForScreen(page, 'pages/index/index');
     const link = onScreen(page, '.intro__link');
     const ring = onScreen(page, '.intro__ring');
-    const enter = onScreen(page, '.intro__enter');
     const faults = new Set<string>();
     const scenes = new Set<string>();
-    for (let step = 0; step < 1000 && (await enter.count()) === 0; step++) {
-      await page.clock.runFor(250);
-      const state = await page.evaluate(() => {
-        const stage = document.querySelector('section.page:not([style*="none"]) .intro__stage')!;
-        return {
-          // A scene coming in slides up from below: it is judged once it stands still.
-          moving: document.getAnimations().some((a) => a.playState === 'running'),
-          scene: stage.querySelector('[data-scene]')?.getAttribute('data-scene') ?? '',
-          taller: stage.scrollHeight > stage.clientHeight,
-        };
-      });
-      if (state.moving) continue;
-      scenes.add(state.scene);
-      if (state.taller) faults.add(`scene ${state.scene} is taller than its stage`);
-      if (!(await inView(link))) faults.add(`"马上练习" out of view in scene ${state.scene}`);
-      if ((await ring.count()) > 0 && !(await inView(ring))) faults.add(`the ring out of view in scene ${state.scene}`);
-    }
+    await walkIntroduction(page, async (scene) => {
+      scenes.add(scene);
+      const taller = await onScreen(page, '.intro__stage').evaluate((stage) => stage.scrollHeight > stage.clientHeight);
+      if (taller) faults.add(`scene ${scene} is taller than its stage`);
+      if (!(await inView(link))) faults.add(`"马上练习" out of view in scene ${scene}`);
+      if ((await ring.count()) > 0 && !(await inView(ring))) faults.add(`the ring out of view in scene ${scene}`);
+    });
     expect([...faults]).toEqual([]);
     expect([...scenes].sort()).toEqual(['1', '2', '3', '4', '5', '6']);
     await expectInView(page, { enter: '.intro__enter', link: '.intro__link' });
