@@ -2,19 +2,9 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { Plugin } from 'vite';
-
-// Vant's icon font is embedded in its CSS, with a fallback on a CDN that our
-// Content-Security-Policy refuses (and a phone need not reach): drop the fallback.
-function vantIconFontOffline(): Plugin {
-  return {
-    name: 'vant-icon-font-offline',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return undefined;
-      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("[a-z]+"\)/g, ''), map: null };
-    },
-  };
-}
+import { firstScreenPreload } from './scripts/vite/first-screen-preload';
+import { precompressPlugin } from './scripts/vite/precompress';
+import { vantIconFontFile, vantStylesPerComponent } from './scripts/vite/vant-styles';
 
 const devServerPort = Number(process.env.PORT ?? 8080);
 
@@ -22,7 +12,11 @@ export default defineConfig({
   root: 'client',
   plugins: [
     vue(),
-    vantIconFontOffline(),
+    vantStylesPerComponent(),
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/pinvelo-vant-icon', import.meta.url))),
+    firstScreenPreload('/client/src/pages/train/train.vue'),
+    // The static-content tree is served beside the build and compressed with it.
+    precompressPlugin([fileURLToPath(new URL('./content', import.meta.url))]),
     // The service worker is our own (client/src/sw.ts); the plugin builds it and hands it the
     // list of files to precache. The manifest is the one in client/public.
     VitePWA({
@@ -32,7 +26,7 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
