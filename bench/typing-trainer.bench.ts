@@ -52,11 +52,12 @@ function median(values: number[]): number {
 // It also keeps the old figure: the time from the event to a message posted from the next
 // animation frame after the first DOM change. That frame callback runs before the paint and
 // the message only after the wait for vsync, so it measures neither the paint nor the work.
-const measureInPage = (fieldSelector: string, screenSelector: string) => `(() => {
+// A bare textarea changes no DOM node: there the frame is asked for from the event itself.
+const measureInPage = (fieldSelector: string, screenSelector: string | null) => `(() => {
   window.benchCommits = [];
   window.benchFrames = [];
   const field = document.querySelector(${JSON.stringify(fieldSelector)});
-  const screen = document.querySelector(${JSON.stringify(screenSelector)});
+  const screen = ${screenSelector === null ? 'null' : `document.querySelector(${JSON.stringify(screenSelector)})`};
   const channel = new MessageChannel();
   let started = 0;
   let resolve = () => undefined;
@@ -74,7 +75,8 @@ const measureInPage = (fieldSelector: string, screenSelector: string) => `(() =>
     started = e.timeStamp;
     window.benchCommits.push(e.timeStamp);
     window.benchDone = new Promise((r) => (resolve = r));
-    changes.observe(screen, { subtree: true, childList: true, characterData: true, attributes: true });
+    if (screen) changes.observe(screen, { subtree: true, childList: true, characterData: true, attributes: true });
+    else requestAnimationFrame(() => channel.port2.postMessage(0));
   }, true);
 })()`;
 
@@ -100,7 +102,7 @@ interface PageFigures {
 }
 
 /** Types `chars` into the focused field of the page and reads the figures of the last `measured` commits. */
-async function typeAndMeasure(page: Page, chars: string, measured: number, selectors: [string, string]): Promise<PageFigures> {
+async function typeAndMeasure(page: Page, chars: string, measured: number, selectors: [string, string | null]): Promise<PageFigures> {
   await page.evaluate(measureInPage(...selectors));
   const cdp = await page.context().newCDPSession(page);
   const browser = page.context().browser()!;
@@ -194,7 +196,7 @@ try {
     const floor = await openPhone(browser, server.baseUrl);
     await floor.page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><main><textarea id="field" rows="4"></textarea></main>');
     await floor.page.locator('#field').tap();
-    floorRounds.push(roundFigures(await typeAndMeasure(floor.page, chars, measuredPerRound, ['#field', 'main'])));
+    floorRounds.push(roundFigures(await typeAndMeasure(floor.page, chars, measuredPerRound, ['#field', null])));
     await floor.context.close();
   }
 } finally {
