@@ -66,7 +66,7 @@ export async function insertRaceRecord(db: Db, userId: string, run: RaceSave, no
 export async function rebuildRaceBests(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('race_bests').execute();
-    const rows = await trx
+    await trx
       .insertInto('race_bests')
       .columns(['race_title', 'user_id', 'record_id', 'speed', 'add_time'])
       .expression((eb) =>
