@@ -2,9 +2,18 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { tabBar } from './client/src/app/screens';
+import { trainGroups } from './client/src/pages/train/train-functions';
 import { firstScreenPreload } from './scripts/vite/first-screen-preload';
 import { precompressPlugin } from './scripts/vite/precompress';
 import { vantIconFontFile, vantStylesPerComponent } from './scripts/vite/vant-styles';
+
+// The icons the first screen (the training hub under the tab bar) shows.
+const firstScreenIcons = [
+  ...tabBar.flatMap((tab) => [tab.icon, tab.selectedIcon]),
+  ...trainGroups.flatMap((group) => group.entries.map((entry) => entry.icon)),
+  'arrow',
+];
 
 const devServerPort = Number(process.env.PORT ?? 8080);
 
@@ -13,7 +22,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantStylesPerComponent(),
-    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/pinvelo-vant-icon', import.meta.url))),
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/pinvelo-vant-icon', import.meta.url)), firstScreenIcons),
     firstScreenPreload('/client/src/pages/train/train.vue'),
     // The static-content tree is served beside the build and compressed with it.
     precompressPlugin([fileURLToPath(new URL('./content', import.meta.url))]),
@@ -41,6 +50,8 @@ export default defineConfig({
     outDir: '../dist/client',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // Fonts stay files of their own, cached apart from the stylesheet that names them.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   server: {
     // `npm run dev`: the page comes from Vite, everything else from our server.

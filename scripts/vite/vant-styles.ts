@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { VantImports, VantResolver } from '@vant/auto-import-resolver';
+import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 
 const resolver = VantResolver();
@@ -44,30 +45,61 @@ export function vantStylesPerComponent(): Plugin {
   };
 }
 
+/** Each icon's code point, from the icon stylesheet's `.van-icon-NAME:before{content:"\\e6b6"}` rules. */
+export function iconCodePoints(css: string): Map<string, number> {
+  const points = new Map<string, number>();
+  for (const m of css.matchAll(/([^{}]+)\{content:"\\([0-9a-f]+)"\}/gi)) {
+    for (const selector of m[1]!.split(',')) {
+      const name = /\.van-icon-([a-z0-9-]+):before/.exec(selector)?.[1];
+      if (name) points.set(name, parseInt(m[2]!, 16));
+    }
+  }
+  return points;
+}
+
+const unicodeRange = (points: number[]) => points.map((p) => `U+${p.toString(16).toUpperCase()}`).join(',');
+
 /**
  * Vant's icon font is a base64 data address inside its CSS: every page would download it
- * again inside the CSS and parse it before painting. Taken out into a woff2 file of its own,
- * it becomes a hashed asset the browser caches and fetches only when an icon shows. Its
- * fallbacks on a CDN go too: our Content-Security-Policy refuses them, and a phone need not
- * reach it.
+ * again inside the CSS and parse it before painting. Taken out into woff2 files, it becomes
+ * hashed assets the browser caches and fetches only when an icon shows. It is cut in two by
+ * `unicode-range`: the icons of the first screen, and all the others, which a phone fetches
+ * only once a screen shows one of them. Its fallbacks on a CDN go too: our
+ * Content-Security-Policy refuses them, and a phone need not reach it.
  */
-export function vantIconFontFile(cacheDir: string): Plugin {
+export function vantIconFontFile(cacheDir: string, firstScreenIcons: readonly string[]): Plugin {
+  async function fontFile(font: Buffer, points: number[]): Promise<string> {
+    const key = createHash('sha256').update(font).update(unicodeRange(points)).digest('hex').slice(0, 8);
+    const file = path.join(cacheDir, `vant-icon-${key}.woff2`);
+    if (!fs.existsSync(file)) {
+      const subset = await subsetFont(font, String.fromCodePoint(...points), { targetFormat: 'woff2' });
+      fs.mkdirSync(cacheDir, { recursive: true });
+      fs.writeFileSync(file, subset);
+    }
+    return file;
+  }
+
   return {
     name: 'pinvelo-vant-icon-font',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       if (!/[\\/]vant[\\/].*\.css$/.test(id)) return undefined;
-      let out = code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("[a-z0-9]+"\)/g, '');
-      out = out.replace(/url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)/g, (_all, base64: string) => {
-        const font = Buffer.from(base64, 'base64');
-        const file = path.join(cacheDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`);
-        if (!fs.existsSync(file)) {
-          fs.mkdirSync(cacheDir, { recursive: true });
-          fs.writeFileSync(file, font);
-        }
-        return `url("${path.relative(path.dirname(id), file).split(path.sep).join('/')}")`;
-      });
-      return out === code ? undefined : { code: out, map: null };
+      const face = /@font-face\{([^}]*)src:url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)[^}]*\}/.exec(code);
+      if (!face) return undefined;
+      const font = Buffer.from(face[2]!, 'base64');
+      const points = iconCodePoints(code);
+      const first = [...new Set(firstScreenIcons.map((name) => points.get(name)).filter((p) => p !== undefined))];
+      const rest = [...new Set(points.values())].filter((p) => !first.includes(p));
+      const faces = await Promise.all(
+        [first, rest]
+          .filter((part) => part.length > 0)
+          .map(async (part) => {
+            const file = await fontFile(font, part);
+            const url = path.relative(path.dirname(id), file).split(path.sep).join('/');
+            return `@font-face{${face[1]}src:url("${url}") format("woff2");unicode-range:${unicodeRange(part)}}`;
+          }),
+      );
+      return { code: code.replace(face[0], faces.join('')), map: null };
     },
   };
 }
