@@ -60,9 +60,13 @@ interface Load {
 async function coldLoad(browser: Browser, url: string): Promise<Load> {
   const { context, page } = await openPhone(browser, url);
   await context.addInitScript(() => {
-    // The moment the launch screen leaves: the first screen has painted.
+    // The moment the launch screen leaves: the first screen has painted. It counts only once
+    // the launch screen has been parsed, which may come after the body itself.
+    let launched = false;
     new MutationObserver((_changes, observer) => {
-      if (document.body && !document.getElementById('launch')) {
+      const launch = document.getElementById('launch');
+      if (launch) launched = true;
+      else if (launched) {
         (window as unknown as { shownAt: number }).shownAt = performance.now();
         observer.disconnect();
       }

@@ -47,6 +47,9 @@ export const DEFAULT_POOL_SIZE = 20;
 export function openDatabase(url: string, poolSize = DEFAULT_POOL_SIZE): OpenedDatabase {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: poolSize });
+    // An idle connection that the server ends (a restart, an administrator) leaves the pool,
+    // which opens another when one is needed; unheard, its error would end the process.
+    pool.on('error', () => undefined);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', url };
   }
   if (url !== ':memory:') fs.mkdirSync(path.dirname(url), { recursive: true });
