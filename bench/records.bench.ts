@@ -157,6 +157,10 @@ async function serve(): Promise<void> {
     for (const batch of inBatches(trains)) await trx.insertInto('train_records').values(batch).execute();
   });
   await rebuildRaceBests(db);
+  // The planner's statistics, as a database in service has them (PostgreSQL's autovacuum
+  // would gather them only some time into the run).
+  const { sql } = await import('kysely');
+  await sql`analyze`.execute(db);
   const tokens: string[] = [];
   for (let i = 0; i < SIGNED_IN; i++) tokens.push((await issueToken(db, userIds[i * (USERS / SIGNED_IN)], now, day)).token);
   const fillMs = Date.now() - started;

@@ -91,7 +91,7 @@ function sameSettings(a: Readonly<TextTrainerSettings>, b: Readonly<TextTrainerS
 }
 
 /** Lays a new snapshot over the view; a field that holds the same value does not trigger. */
-export function updateView(view: TextTrainerView, next: TextTrainerView): void {
+function updateView(view: TextTrainerView, next: TextTrainerView): void {
   for (const key of Object.keys(next) as (keyof TextTrainerView)[]) {
     if (key === 'rows' || key === 'settings') continue;
     if (view[key] !== next[key]) (view as unknown as Record<string, unknown>)[key] = next[key];
