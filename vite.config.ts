@@ -2,11 +2,11 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { tabBar } from './client/src/app/screens';
-import { trainGroups } from './client/src/pages/train/train-functions';
-import { firstScreenPreload } from './scripts/vite/first-screen-preload';
-import { precompressPlugin } from './scripts/vite/precompress';
-import { vantIconFontFile, vantStylesPerComponent } from './scripts/vite/vant-styles';
+import { tabBar } from './client/src/app/screens.ts';
+import { trainGroups } from './client/src/pages/train/train-functions.ts';
+import { firstScreenPreload } from './scripts/vite/first-screen-preload.ts';
+import { precompressPlugin } from './scripts/vite/precompress.ts';
+import { vantIconFontFile, vantStylesPerComponent } from './scripts/vite/vant-styles.ts';
 
 // The icons the first screen (the training hub under the tab bar) shows.
 const firstScreenIcons = [
