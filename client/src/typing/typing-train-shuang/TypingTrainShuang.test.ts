@@ -82,6 +82,22 @@ describe('typing-train-shuang at a keystroke', () => {
     expect(w.find('.trainer-row__typed').text()).toBe('大');
     w.unmount();
   });
+
+  it('keeps the caret steady while typing and lets it blink once the typing rests', async () => {
+    const w = await mountTrainer('大'.repeat(30));
+    const field = w.find('textarea').element as HTMLTextAreaElement;
+    await w.find('.typing-train__area').trigger('click');
+    const blinking = () => w.find('.trainer-row__caret').classes().includes('is-blinking');
+    await compose(field, '', ['d', 'da'], '大');
+    expect(blinking()).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    await compose(field, '大', ['d', 'da'], '大');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(blinking()).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(blinking()).toBe(true);
+    w.unmount();
+  });
 });
 
 describe('typing-train-shuang with an input method', () => {
