@@ -11,7 +11,11 @@ export const raceRoutes = [
   defineRoute({
     name: 'client/race/kh/save',
     schema: RaceSaveSchema,
-    handler: async (data, ctx) => ok({ data: { _id: await insertRaceRecord(ctx.db, ctx.user._id, data, ctx.now()) } }),
+    handler: async (data, ctx) => {
+      const saved = await insertRaceRecord(ctx.db, ctx.user._id, data, ctx.now());
+      if (saved.best) await ctx.rankingCache.changed(data.race_title);
+      return ok({ data: { _id: saved._id } });
+    },
   }),
   defineRoute({
     name: 'client/race/kh/my',
@@ -22,6 +26,10 @@ export const raceRoutes = [
   defineRoute({
     name: 'client/race/kh/list',
     schema: RaceListSchema,
-    handler: async (data, ctx) => ok({ rows: await listRanking(ctx.db, data.formData.race_title, formListPage(data, RANKING_SIZE)) }),
+    handler: async (data, ctx) => {
+      const kind = data.formData.race_title;
+      const page = formListPage(data, RANKING_SIZE);
+      return ok({ rows: await ctx.rankingCache.get(kind, page, ctx.now(), () => listRanking(ctx.db, kind, page)) });
+    },
   }),
 ];
