@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { z } from 'zod';
 import { RACE_TITLES } from '../shared/contract/records';
+import { seededRandom } from '../shared/seeded-random';
 
 const USERS = 10_000;
 const RACE_RECORDS = 200_000;
@@ -37,18 +38,6 @@ interface Ready {
   fillMs: number;
   /** Users that hold at least one record: a generator that cycles early reaches few. */
   usersReached: number;
-}
-
-/** mulberry32: a full-period 32-bit generator, so that a fixed seed fills the same database every run. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -84,7 +73,7 @@ async function serve(): Promise<void> {
   const now = Date.now();
   const day = 24 * 3600_000;
   // A fixed sequence, so that every run fills the same database.
-  const random = mulberry32(42);
+  const random = seededRandom(42);
   const pick = (n: number) => Math.floor(random() * n);
 
   const userIds = Array.from({ length: USERS }, (_, i) => `user${i}`);
