@@ -9,6 +9,7 @@ import type { Attempt } from '../../../shared/learning';
 import { LearningBook, MemoryLearningStore, type LearningStore } from './learning-book';
 import { IdbLearningStore } from './learning-db';
 import { syncLearning, type LearningTransport } from './learning-sync';
+import { markLearningUsed } from './usage-flag';
 
 let opening: Promise<LearningBook> | undefined;
 let opened: LearningBook | undefined;
@@ -52,6 +53,7 @@ let quietTimer: ReturnType<typeof setTimeout> | undefined;
 /** Records an attempt; the sync follows once the learner has paused for a while. */
 export function recordAttempt(attempt: Attempt | undefined): void {
   if (!attempt) return;
+  markLearningUsed();
   // Once the book is open the attempt is recorded at once (its writes go on afterwards).
   if (opened) opened.record(attempt);
   else void learningBook().then((book) => book.record(attempt));
