@@ -1,0 +1,3 @@
+export * from './keystroke-log';
+export * from './keystroke-figures';
+export * from './typed-as-shuang';
