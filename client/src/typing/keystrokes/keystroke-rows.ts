@@ -1,0 +1,38 @@
+// The keystroke figures as a run keeps them and as the completion pop-up shows them.
+
+import type { KeystrokeFigures } from './keystroke-figures';
+import type { TypedAsSummary } from './typed-as-shuang';
+
+/** The fields a saved run carries beside its old figures; a figure the run could not measure is left out. */
+export interface KeystrokeFields {
+  keysPerSecond?: number;
+  codeLength?: number;
+  corrections?: number;
+  keyAccuracy?: number;
+  longestPause?: number;
+  speedCurve?: number[];
+  shuangShare?: number;
+}
+
+export function keystrokeFields(f: KeystrokeFigures, typed: TypedAsSummary): KeystrokeFields {
+  const fields: KeystrokeFields = { corrections: f.corrections, longestPause: f.longestPause, speedCurve: f.speedCurve };
+  if (f.keysPerSecond !== null) fields.keysPerSecond = f.keysPerSecond;
+  if (f.codeLength !== null) fields.codeLength = f.codeLength;
+  if (f.keyAccuracy !== null) fields.keyAccuracy = f.keyAccuracy;
+  if (typed.share !== null) fields.shuangShare = typed.share;
+  return fields;
+}
+
+export const UNAVAILABLE = '无法统计';
+
+const shown = (value: number | null | undefined, unit: string) => (value === null || value === undefined ? UNAVAILABLE : `${value}${unit}`);
+
+export function keystrokeRows(f: Pick<KeystrokeFields, 'keysPerSecond' | 'codeLength' | 'corrections' | 'keyAccuracy' | 'longestPause'>): { label: string; value: string }[] {
+  return [
+    { label: '击键：', value: shown(f.keysPerSecond, '键/秒') },
+    { label: '码长：', value: shown(f.codeLength, '键/字') },
+    { label: '回改：', value: shown(f.corrections, '字') },
+    { label: '键准：', value: shown(f.keyAccuracy, '%') },
+    { label: '最长停顿：', value: shown(f.longestPause, '秒') },
+  ];
+}
