@@ -295,6 +295,28 @@ const speedListField = z
   .max(200_000)
   .optional();
 
+/** No one keeps up more than this many keys a second. */
+export const MAX_KEYS_PER_SECOND = 20;
+
+/**
+ * The figures read from the input method's compositions. Each is optional: older phones
+ * do not send them, and a run typed without compositions has no key figures at all.
+ */
+export const KeystrokeFieldsSchema = z.object({
+  keysPerSecond: z.number({ error: '击键不正确' }).finite().min(0).max(MAX_KEYS_PER_SECOND, '击键超出合理范围').optional(),
+  // A character takes one key at the least.
+  codeLength: z.number({ error: '码长不正确' }).finite().min(1, '码长超出合理范围').max(50, '码长超出合理范围').optional(),
+  corrections: z.number({ error: '回改不正确' }).int().min(0).max(MAX_COUNT).optional(),
+  keyAccuracy: z.number({ error: '键准不正确' }).int().min(0).max(100, '键准需在0到100之间').optional(),
+  longestPause: z.number({ error: '停顿不正确' }).finite().min(0).max(MAX_RUN_SECONDS).optional(),
+  speedCurve: z
+    .array(z.number().int().min(0).max(60_000))
+    .max(MAX_RUN_SECONDS / 10 + 1)
+    .optional(),
+  shuangShare: z.number({ error: '双拼比例不正确' }).int().min(0).max(100).optional(),
+});
+export type KeystrokeFields = z.infer<typeof KeystrokeFieldsSchema>;
+
 const runFigures = {
   percentage: percent('进度'),
   accuracy: percent('正确率'),
@@ -306,6 +328,7 @@ const runFigures = {
   inputCount: countField('输入字数'),
   errorInputs: z.string().max(100_000).optional(),
   speedList: speedListField,
+  ...KeystrokeFieldsSchema.shape,
 };
 
 /**
@@ -365,6 +388,8 @@ export interface TypingRecordRow {
   costTime: number;
   /** Characters typed. */
   enterCount: number;
+  /** The keystroke figures of runs that sent them. */
+  keystrokes?: KeystrokeFields;
 }
 
 export const RaceSaveSchema = z

@@ -1,18 +1,10 @@
 // The keystroke figures as a run keeps them and as the completion pop-up shows them.
 
+import type { KeystrokeFields } from '../../../../shared/contract/records';
 import type { KeystrokeFigures } from './keystroke-figures';
 import type { TypedAsSummary } from './typed-as-shuang';
 
-/** The fields a saved run carries beside its old figures; a figure the run could not measure is left out. */
-export interface KeystrokeFields {
-  keysPerSecond?: number;
-  codeLength?: number;
-  corrections?: number;
-  keyAccuracy?: number;
-  longestPause?: number;
-  speedCurve?: number[];
-  shuangShare?: number;
-}
+export type { KeystrokeFields };
 
 export function keystrokeFields(f: KeystrokeFigures, typed: TypedAsSummary): KeystrokeFields {
   const fields: KeystrokeFields = { corrections: f.corrections, longestPause: f.longestPause, speedCurve: f.speedCurve };

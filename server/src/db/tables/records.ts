@@ -72,6 +72,8 @@ export interface WordListTable {
 /** Figures of a finished run, shared by the training and typing records. */
 /** The id a phone made for a run it saved offline; null on runs saved without one. */
 type ClientId = ColumnType<string | null, string | null | undefined, never>;
+/** JSON of the keystroke figures a run sent; null on runs saved without them. */
+type Keystrokes = ColumnType<string | null, string | null | undefined, string | null>;
 
 interface RunFigures {
   client_id: ClientId;
@@ -87,6 +89,7 @@ interface RunFigures {
   error_inputs: string;
   /** JSON list of speed samples. */
   speed_list: string;
+  keystrokes: Keystrokes;
   add_time: number;
 }
 
@@ -119,6 +122,7 @@ export interface RaceRecordTable {
   back_count: number;
   add_time: number;
   client_id: ClientId;
+  keystrokes: Keystrokes;
 }
 
 /**
