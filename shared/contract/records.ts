@@ -278,6 +278,10 @@ export const MAX_RUN_SECONDS = 24 * 3600;
 const MAX_COUNT = 1_000_000;
 
 export const RACE_TITLES = ['文章', '单字', '词组', '成语'] as const;
+/** The periods a ranking covers: today, this week (from Monday), all time. */
+export const RACE_PERIODS = ['today', 'week', 'all'] as const;
+export type RacePeriod = (typeof RACE_PERIODS)[number];
+const schemeIdField = z.string({ error: '方案不正确' }).regex(/^[A-Za-z0-9_-]{1,64}$/, '方案不正确');
 export type RaceTitle = (typeof RACE_TITLES)[number];
 const raceTitle = z.enum(RACE_TITLES, { error: '挑战类型不正确' });
 
@@ -402,6 +406,9 @@ export const RaceSaveSchema = z
     speed: speedField,
     backCount: countField('回删次数'),
     client_id: clientIdField,
+    /** The scheme the run was typed in; runs saved without one rank under all schemes only. */
+    scheme: schemeIdField.optional(),
+    ...KeystrokeFieldsSchema.shape,
   })
   .refine(speedNeedsTime, speedWithoutTime);
 export type RaceSave = z.infer<typeof RaceSaveSchema>;
@@ -409,6 +416,25 @@ export type RaceSave = z.infer<typeof RaceSaveSchema>;
 /** The ranking (ten rows a page unless asked otherwise) and the user's own history. */
 export const RaceListSchema = z.object({ ...optionalPage, formData: z.object({ ...optionalPage, race_title: raceTitle }) });
 export type RaceList = z.infer<typeof RaceListSchema>;
+
+/** The ranking of a kind, of one scheme or all, over a period. */
+const rankingFilter = {
+  race_title: raceTitle,
+  /** Absent or empty: every scheme. */
+  scheme: z.union([z.literal(''), schemeIdField]).optional(),
+  period: z.enum(RACE_PERIODS, { error: '时段不正确' }).default('all'),
+};
+export const RaceRankingSchema = z.object({ ...optionalPage, formData: z.object({ ...optionalPage, ...rankingFilter }) });
+export type RaceRanking = z.infer<typeof RaceRankingSchema>;
+export const RacePlaceSchema = z.object({ formData: z.object(rankingFilter) });
+export type RacePlace = z.infer<typeof RacePlaceSchema>;
+
+/** The user's own place in a ranking; null without a record in it. */
+export interface OwnPlace {
+  place: number;
+  speed: number;
+  _id: string;
+}
 
 export interface RaceUser {
   _id: string;
@@ -422,6 +448,8 @@ export interface RaceRecord {
   speed: number;
   _add_time: number;
   user: RaceUser;
+  /** In the owner's history only: why the checks kept the run out of the rankings. */
+  refusal?: string;
 }
 
 /** What a save answers: the id of the new record. */
@@ -455,6 +483,7 @@ export interface RecordRouteMap {
   'client/typing/kh/list': { data: In<typeof TypingListSchema>; row: TypingRecordRow };
   'client/race/kh/save': { data: In<typeof RaceSaveSchema>; result: SavedRecord };
   'client/race/kh/my': { data: In<typeof RaceListSchema>; row: RaceRecord };
-  'client/race/kh/list': { data: In<typeof RaceListSchema>; row: RaceRecord };
+  'client/race/kh/list': { data: In<typeof RaceRankingSchema>; row: RaceRecord };
+  'client/race/kh/place': { data: In<typeof RacePlaceSchema>; result: OwnPlace | null };
   'client/app/pub/getList': { data: In<typeof NoDataSchema>; row: RecommendedApp };
 }

@@ -1,4 +1,5 @@
-import { KeystrokeFieldsSchema, type KeystrokeFields, type TypingRecordRow } from '../../../../shared/contract/records';
+import type { KeystrokeFields, TypingRecordRow } from '../../../../shared/contract/records';
+import { pickKeystrokeFields } from '@/typing/keystrokes';
 
 /** The score screen asks for the latest fifteen records. */
 export const SCORE_PAGE_SIZE = 15;
@@ -29,8 +30,8 @@ export function toScoreRecords(rows: readonly Partial<TypingRecordRow>[]): Score
 }
 
 function keystrokesOf(value: unknown): { keystrokes?: KeystrokeFields } {
-  const parsed = KeystrokeFieldsSchema.safeParse(value);
-  return parsed.success && Object.keys(parsed.data).length > 0 ? { keystrokes: parsed.data } : {};
+  const keystrokes = pickKeystrokeFields(value);
+  return Object.keys(keystrokes).length > 0 ? { keystrokes } : {};
 }
 
 const TITLE_SHOWN = 13;

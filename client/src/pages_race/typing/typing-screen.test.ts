@@ -106,13 +106,24 @@ describe('challenge typing screen', () => {
     w.unmount();
   });
 
-  it('saves the end record at the top level under the kind, then opens the ranking of that kind', async () => {
+  it('saves the end record at the top level under the kind and the scheme, then opens the ranking of that kind', async () => {
     const { w } = await open('单字');
-    w.findComponent({ name: 'phrase-stub' }).vm.$emit('end', { ...endRecord, speedList: [1, 2] });
+    w.findComponent({ name: 'phrase-stub' }).vm.$emit('end', { ...endRecord, speedList: [1, 2], codeLength: 2.5, speedCurve: [6, 12] });
     await flushPromises();
     const [save] = callsOf(cloud.callCloud, 'client/race/kh/save');
     expect(save).toMatchObject({ title: '保存中...' });
-    expect(save!.data).toEqual({ percentage: 12, accuracy: 100, costTime: '300', errorCount: 0, speed: 10, backCount: 2, race_title: '单字' });
+    expect(save!.data).toEqual({
+      percentage: 12,
+      accuracy: 100,
+      costTime: '300',
+      errorCount: 0,
+      speed: 10,
+      backCount: 2,
+      race_title: '单字',
+      scheme: 'sougou',
+      codeLength: 2.5,
+      speedCurve: [6, 12],
+    });
     expect(vant.showToast).toHaveBeenCalledWith('保存成功');
     expect(nav.toPage).toHaveBeenCalledWith(`/pages_race/rank/rank?type=${encodeURIComponent('单字')}`);
     w.unmount();

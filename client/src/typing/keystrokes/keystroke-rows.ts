@@ -6,6 +6,22 @@ import type { TypedAsSummary } from './typed-as-shuang';
 
 export type { KeystrokeFields };
 
+const figureNames = ['keysPerSecond', 'codeLength', 'corrections', 'keyAccuracy', 'longestPause', 'shuangShare'] as const;
+
+/** The keystroke fields of a record (an end record, a row from the server), the rest left behind. */
+export function pickKeystrokeFields(source: unknown): KeystrokeFields {
+  const fields: KeystrokeFields = {};
+  if (typeof source !== 'object' || source === null) return fields;
+  const from = source as Record<string, unknown>;
+  for (const name of figureNames) {
+    const value = from[name];
+    if (typeof value === 'number' && Number.isFinite(value)) fields[name] = value;
+  }
+  const curve = from.speedCurve;
+  if (Array.isArray(curve) && curve.every((v) => typeof v === 'number' && Number.isFinite(v))) fields.speedCurve = curve as number[];
+  return fields;
+}
+
 export function keystrokeFields(f: KeystrokeFigures, typed: TypedAsSummary): KeystrokeFields {
   const fields: KeystrokeFields = { corrections: f.corrections, longestPause: f.longestPause, speedCurve: f.speedCurve };
   if (f.keysPerSecond !== null) fields.keysPerSecond = f.keysPerSecond;

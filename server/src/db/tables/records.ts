@@ -123,6 +123,23 @@ export interface RaceRecordTable {
   add_time: number;
   client_id: ClientId;
   keystrokes: Keystrokes;
+  /** The scheme the run was typed in; '' when the phone did not say. */
+  scheme: ColumnType<string, string | undefined, never>;
+  /** 1 when the run counts in the rankings; 0 when the checks refused it. */
+  counted: ColumnType<number, number | undefined, never>;
+  /** Why the checks refused the run; '' for a counted one. */
+  refusal: ColumnType<string, string | undefined, never>;
+}
+
+/** A challenge text handed out at a challenge's start: good for one run of its user. */
+export interface RaceTextTable {
+  _id: string;
+  user_id: string;
+  race_title: string;
+  content: string;
+  issued_at: number;
+  /** When a run used it; null while unused. */
+  used_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /**
@@ -162,5 +179,6 @@ export interface RecordTables {
   typing_records: TypingRecordTable;
   race_records: RaceRecordTable;
   race_bests: RaceBestTable;
+  race_texts: RaceTextTable;
   recommended_apps: RecommendedAppTable;
 }

@@ -1,7 +1,8 @@
-import { RaceListSchema, RaceSaveSchema } from '../../../../shared/contract/records';
+import { RaceListSchema, RacePlaceSchema, RaceRankingSchema, RaceSaveSchema } from '../../../../shared/contract/records';
 import { defineRoute, ok } from '../../router/route';
 import { formListPage } from './query';
-import { insertRaceRecord, listOwnRaceRecords, listRanking } from './race.repository';
+import { listRankingOf, ownPlace } from './race-ranking';
+import { insertRaceRecord, listOwnRaceRecords } from './race.repository';
 
 /** The ranking screen shows ten places; the history pages by fifteen. */
 const RANKING_SIZE = 10;
@@ -21,7 +22,12 @@ export const raceRoutes = [
   }),
   defineRoute({
     name: 'client/race/kh/list',
-    schema: RaceListSchema,
-    handler: async (data, ctx) => ok({ rows: await listRanking(ctx.db, data.formData.race_title, formListPage(data, RANKING_SIZE)) }),
+    schema: RaceRankingSchema,
+    handler: async (data, ctx) => ok({ rows: await listRankingOf(ctx.db, data.formData, formListPage(data, RANKING_SIZE), ctx.now()) }),
+  }),
+  defineRoute({
+    name: 'client/race/kh/place',
+    schema: RacePlaceSchema,
+    handler: async (data, ctx) => ok({ data: await ownPlace(ctx.db, ctx.user._id, data.formData, ctx.now()) }),
   }),
 ];
