@@ -396,6 +396,23 @@ export interface TypingRecordRow {
   keystrokes?: KeystrokeFields;
 }
 
+/** One commit of a checked run: ms from the start, characters added (negative: deleted), keys (-1: not seen). */
+export type RaceCommit = [at: number, length: number, keys: number];
+const MAX_LOG = 20_000;
+
+/** What a checked challenge run sends beside its figures. */
+const raceCheckField = z
+  .object({
+    /** The signed id of the text the challenge's start handed out. */
+    textId: z.string({ error: '挑战文本无效' }).regex(/^[A-Za-z0-9_-]{8,64}\.[A-Za-z0-9_-]{16,128}$/, '挑战文本无效'),
+    /** The committed text at the end. */
+    typed: z.string().max(MAX_LOG),
+    log: z
+      .array(z.tuple([z.number().int().min(0).max(MAX_RUN_SECONDS * 1000), z.number().int().min(-MAX_LOG).max(MAX_LOG), z.number().int().min(-1).max(10_000)]))
+      .max(MAX_LOG),
+  })
+  .optional();
+
 export const RaceSaveSchema = z
   .object({
     race_title: raceTitle,
@@ -409,6 +426,7 @@ export const RaceSaveSchema = z
     /** The scheme the run was typed in; runs saved without one rank under all schemes only. */
     scheme: schemeIdField.optional(),
     ...KeystrokeFieldsSchema.shape,
+    check: raceCheckField,
   })
   .refine(speedNeedsTime, speedWithoutTime);
 export type RaceSave = z.infer<typeof RaceSaveSchema>;
@@ -452,9 +470,17 @@ export interface RaceRecord {
   refusal?: string;
 }
 
-/** What a save answers: the id of the new record. */
+/** What a save answers: the id of the new record; for a challenge the checks refused, why it does not rank. */
 export interface SavedRecord {
   _id: string;
+  refusal?: string;
+}
+
+export const RaceStartSchema = z.object({ race_title: raceTitle });
+/** A challenge's text, served by the server, with the signed id that a checked run names. */
+export interface RaceStart {
+  textId: string;
+  content: string;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -485,5 +511,6 @@ export interface RecordRouteMap {
   'client/race/kh/my': { data: In<typeof RaceListSchema>; row: RaceRecord };
   'client/race/kh/list': { data: In<typeof RaceRankingSchema>; row: RaceRecord };
   'client/race/kh/place': { data: In<typeof RacePlaceSchema>; result: OwnPlace | null };
+  'client/race/kh/start': { data: In<typeof RaceStartSchema>; result: RaceStart };
   'client/app/pub/getList': { data: In<typeof NoDataSchema>; row: RecommendedApp };
 }

@@ -19,5 +19,5 @@ export function raceSaveData(record: TypingResult, type: RaceTitle, scheme: stri
     backCount: record.backCount,
     race_title: type,
     scheme: scheme || undefined,
-  } satisfies Record<keyof Omit<RaceSave, 'client_id' | keyof KeystrokeFields>, unknown>;
+  } satisfies Record<keyof Omit<RaceSave, 'client_id' | 'check' | keyof KeystrokeFields>, unknown>;
 }

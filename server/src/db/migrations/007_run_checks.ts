@@ -36,9 +36,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('used_at', 'bigint')
     .execute();
   await db.schema.createIndex('race_texts_issued').on('race_texts').columns(['issued_at']).execute();
+  // Keys the servers make for themselves when no setting gives one, shared by every process.
+  await db.schema
+    .createTable('server_keys')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('value', 'text', (c) => c.notNull())
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropTable('server_keys').execute();
   await db.schema.dropTable('race_texts').execute();
   await db.schema.dropIndex('race_records_title_time').execute();
   for (const column of ['refusal', 'counted', 'scheme']) await db.schema.alterTable('race_records').dropColumn(column).execute();

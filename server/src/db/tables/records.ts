@@ -131,6 +131,12 @@ export interface RaceRecordTable {
   refusal: ColumnType<string, string | undefined, never>;
 }
 
+/** A key a server made for itself when no setting gave one; every process reads the same. */
+export interface ServerKeyTable {
+  name: string;
+  value: string;
+}
+
 /** A challenge text handed out at a challenge's start: good for one run of its user. */
 export interface RaceTextTable {
   _id: string;
@@ -180,5 +186,6 @@ export interface RecordTables {
   race_records: RaceRecordTable;
   race_bests: RaceBestTable;
   race_texts: RaceTextTable;
+  server_keys: ServerKeyTable;
   recommended_apps: RecommendedAppTable;
 }
