@@ -8,6 +8,8 @@ import type { CommitEntry, LogEntry } from './keystroke-log';
 /** Pauses longer than this are not typing time. */
 export const PAUSE_MS = 5000;
 export const SLICE_MS = 10_000;
+/** Less typing than this tells no rate: two keys 50 ms apart are not 40 a second. */
+export const MIN_TYPING_MS = 1000;
 
 export interface KeystrokeFigures {
   /** 击键: keys per second while typing, two decimals. */
@@ -124,7 +126,7 @@ export function keystrokeFigures(entries: readonly LogEntry[], endAt: number): K
   return {
     ...base,
     keys,
-    keysPerSecond: typing > 0 ? round(keys / (typing / 1000), 2) : null,
+    keysPerSecond: typing >= MIN_TYPING_MS ? round(keys / (typing / 1000), 2) : null,
     codeLength: keyedCharacters > 0 ? round(pieceKeys / keyedCharacters, 2) : null,
     keyAccuracy: keys > 0 ? Math.round((kept / keys) * 100) : null,
   };

@@ -115,3 +115,8 @@ export class KeystrokeLog {
     this.deletedInside = 0;
   }
 }
+
+/** The log as a checked run sends it: [ms from the start, characters added (negative: deleted), keys (-1: not seen)]. */
+export function compactLog(entries: readonly LogEntry[]): [number, number, number][] {
+  return entries.map((e) => (e.kind === 'commit' ? [Math.round(e.at), e.text.length, e.keys ?? -1] : [Math.round(e.at), -e.count, 0]));
+}

@@ -114,12 +114,17 @@ describe('keystrokes of recorded keyboards', () => {
     expect(log.entries[0]).toMatchObject({ letters: 'hc', keys: 2 });
   });
 
+  test('under a second of typing gives no rate', () => {
+    const log = replay(composed(0, 'hc', '好', 100));
+    expect(keystrokeFigures(log.entries, 1000)).toMatchObject({ keys: 2, keysPerSecond: null, codeLength: 2 });
+  });
+
   test('pauses over five seconds are left out of 击键 and give the longest pause', () => {
-    const log = replay([...composed(0, 'hc', '好', 100), ...composed(10_300, 'xl', '好想', 100)]);
-    const f = keystrokeFigures(log.entries, 11_000);
-    expect(f.longestPause).toBe(10.1);
-    // 0.2 s in each composition: four keys in 0.4 s.
-    expect(f.keysPerSecond).toBe(10);
+    const log = replay([...composed(0, 'hc', '好', 300), ...composed(10_900, 'xl', '好想', 300)]);
+    const f = keystrokeFigures(log.entries, 12_000);
+    expect(f.longestPause).toBe(10.3);
+    // 0.6 s in each composition: four keys in 1.2 s.
+    expect(f.keysPerSecond).toBe(3.33);
   });
 });
 

@@ -22,7 +22,7 @@ describe('the check of a run against its log', () => {
   const typed = '春眠不觉晓，处处闻啼鸟。夜来风雨声，花落知多小';
   const log = humanLog(typed);
   const costTime = Math.ceil(lastAt(log) / 1000);
-  const honest = { typed, log, costTime, ...figuresOf(text, typed, costTime) };
+  const honest = { typed, log, ...figuresOf(text, typed, costTime) };
 
   it('works the figures out as the trainer does, and lets an honest run through', () => {
     expect(figuresOf(text, typed, costTime)).toEqual({ speed: Math.round((22 * 60) / costTime), accuracy: 96, costTime });
@@ -45,11 +45,11 @@ describe('the check of a run against its log', () => {
   it('refuses more characters in ten seconds than anyone types, in phrases or one by one', () => {
     const long = '春眠不觉晓处处闻啼鸟'.repeat(20);
     const phrases: RaceCommit[] = Array.from({ length: 40 }, (_, i) => [1000 + i * 230 + (i % 3) * 40, 5, -1]);
-    const fast = { typed: long, log: phrases, costTime: 11, ...figuresOf(long, long, 11) };
+    const fast = { typed: long, log: phrases, ...figuresOf(long, long, 11) };
     expect(checkRun(long, fast)).toBe(refusals.rate);
     // The same text over a minute and a half is a person's.
     const slow = phrases.map(([at, n, k]): RaceCommit => [at * 9, n, k]);
-    expect(checkRun(long, { ...fast, log: slow, costTime: 95, ...figuresOf(long, long, 95) })).toBe('');
+    expect(checkRun(long, { ...fast, log: slow, ...figuresOf(long, long, 95) })).toBe('');
   });
 });
 
