@@ -1,13 +1,16 @@
 // The texts a challenge's start hands out. Each has a signed id, good for one run of the
-// user it was handed to, of its kind, within the challenge's time and a little more.
+// user it was handed to, of its kind, within a day of its start.
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { RaceTitle } from '../../../../shared/contract/records';
 import type { Db } from '../../db/database';
 import { newId } from '../../db/ids';
 
-/** A text is used within this long of its start, or not at all. */
-export const TEXT_LIFETIME_MS = 30 * 60_000;
+/**
+ * A text is used within this long of its start, or not at all: long enough for a run kept
+ * on a phone without network to arrive the next day and still be checked.
+ */
+export const TEXT_LIFETIME_MS = 24 * 3600_000;
 const KEY_NAME = 'race_text';
 
 const keys = new WeakMap<Db, Promise<Buffer>>();
@@ -38,7 +41,7 @@ export async function issueText(db: Db, key: Buffer, userId: string, raceTitle: 
   const id = newId();
   await db.insertInto('race_texts').values({ _id: id, user_id: userId, race_title: raceTitle, content, issued_at: now, used_at: null }).execute();
   // Old texts go as new ones come.
-  await db.deleteFrom('race_texts').where('issued_at', '<', now - 24 * 3600_000).execute();
+  await db.deleteFrom('race_texts').where('issued_at', '<', now - 2 * TEXT_LIFETIME_MS).execute();
   return `${id}.${signature(key, id)}`;
 }
 
