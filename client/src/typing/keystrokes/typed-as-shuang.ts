@@ -104,10 +104,9 @@ export function typedAs(entries: readonly LogEntry[], codeAt: (position: number)
   const result: TypedCharacter[] = [];
   for (const [entry, positions] of byPiece) {
     // The whole piece is matched, even where part of it was deleted later.
-    const first = positions[0]! - placed[positions[0]!]!.offset;
     const chars: CharCode[] = [];
     for (let i = 0; i < entry.text.length; i++) {
-      const code = codeAt(first + i);
+      const code = codeAt(entry.start + i);
       if (!code || code.word !== entry.text[i]) break;
       chars.push(code);
     }
