@@ -25,6 +25,7 @@ import { LearningBook, MemoryLearningStore } from '../client/src/learning/learni
 import { syllablesByFrequency } from '../client/src/learning/syllable-order';
 import { ShuangDrill } from '../client/src/shuang/shuang-drill';
 import { MASTERY_TIME_MS, syllableItem, type Attempt } from '../shared/learning';
+import { seededRandom } from '../shared/seeded-random';
 
 const SLIP = 0.03;
 const GUESS = 0.05;
@@ -40,17 +41,6 @@ const LEARNERS = 5;
 const DAY_MS = 24 * 3600_000;
 const MILESTONES = [0.5, 0.8, 0.9, 0.95];
 const TARGET = Math.ceil(0.95 * syllablesByFrequency.length);
-
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Memory {
   stability: number;
@@ -106,8 +96,8 @@ type Outcome = (Milestone | undefined)[];
 type Mode = 'random' | 'adaptive';
 
 async function simulate(mode: Mode, seed: number): Promise<Outcome> {
-  const random = seeded(seed);
-  const learner = new Learner(seeded(seed * 7 + 1));
+  const random = seededRandom(seed);
+  const learner = new Learner(seededRandom(seed * 7 + 1));
   const book = await LearningBook.open(new MemoryLearningStore());
   const start = Date.UTC(2026, 0, 5, 8);
   let now = start;

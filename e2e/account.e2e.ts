@@ -266,7 +266,7 @@ describe('signing in and registering', () => {
     const popup = page.locator('[data-popup="username"]');
     await popup.waitFor();
     const username = `mailer${Date.now().toString(36)}`;
-    await popup.getByPlaceholder('以字母开头，长度3-32位，只能字母、数字和下划线').fill(username);
+    await popup.getByPlaceholder('请输入用户名').fill(username);
     await popup.getByPlaceholder('请输入密码(6-18位)').fill('first_pw1');
     await popup.getByPlaceholder('请再次输入密码').fill('first_pw2');
     await expect.poll(() => popup.locator('.van-field__error-message').innerText()).toBe('两次输入的密码不一致');

@@ -52,6 +52,8 @@ export async function openPhone(browser: Browser, baseUrl: string, opts: PhoneOp
     await context.addInitScript((pairs: string[][]) => {
       // The blank first document of a page has no storage of its own.
       if (!location.protocol.startsWith('http')) return;
+      // A framed document (the sandboxed document frames) may not touch storage; the top one lays it.
+      if (window !== window.top) return;
       // Only on the first document of the context, so that a reload keeps what the app wrote.
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');

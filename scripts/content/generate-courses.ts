@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { loadCharacterSets, loadWordSets } from '../../server/src/content/seed-data';
 import { repoRoot } from './sources';
+import { seededRandom } from '../../shared/seeded-random';
 
 const courseDir = path.join(repoRoot, 'content/datas/course');
 
@@ -40,18 +41,6 @@ function write(relative: string, text: string): void {
 }
 
 // ---- fingering lessons ------------------------------------------------------------------
-
-/** A small seeded generator, so that the lessons come out the same on every run. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Lesson {
   label: string;
@@ -103,11 +92,11 @@ function lessonItems(lesson: Lesson, rand: () => number): string[] {
 function writeLessons(): void {
   const directory = LESSONS.map((lesson, i) => ({ label: `第${i + 1}关 ${lesson.label}`, value: i + 1 }));
   LESSONS.forEach((lesson, i) => {
-    write(`nov/letter/${i + 1}.xml`, courseXml(directory[i].label, lessonItems(lesson, random(i + 1))));
+    write(`nov/letter/${i + 1}.xml`, courseXml(directory[i].label, lessonItems(lesson, seededRandom(i + 1))));
   });
   write('nov/letter/directory.json', JSON.stringify(directory, null, 2) + '\n');
   const exam: Lesson = { label: '指法测试', keys: '', with: HOME + UPPER + LOWER + PUNCTUATION, groups: 20 };
-  write('nov/letter/exam/1.xml', courseXml(exam.label, lessonItems(exam, random(1000))));
+  write('nov/letter/exam/1.xml', courseXml(exam.label, lessonItems(exam, seededRandom(1000))));
 }
 
 // ---- challenge texts --------------------------------------------------------------------

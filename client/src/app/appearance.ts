@@ -21,3 +21,9 @@ export function followSystemAppearance(): void {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', isDark.value ? '#1F1F1F' : '#F7F7F7');
   });
 }
+
+/**
+ * The accent colour for props and inline styles that take a colour. It names the palette's
+ * variable rather than a fixed value, so that it follows the light and dark palettes.
+ */
+export const mainColor = 'var(--pv-main)';

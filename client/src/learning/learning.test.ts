@@ -9,6 +9,7 @@ import { syncLearning, type LearningTransport } from './learning-sync';
 import { gradeOf, reviewCard } from './review';
 import { syllablesByFrequency } from './syllable-order';
 import { drawWeight, weightedDraw } from './weights';
+import { seededRandom } from '../../../shared/seeded-random';
 
 const DAY = 24 * 3600_000;
 const T0 = Date.UTC(2026, 11, 1, 9);
@@ -19,18 +20,6 @@ function at(item: string, right: boolean, ms: number | null, when = T0, typed?: 
 
 function statsAfter(...attempts: Attempt[]): ItemStats {
   return attempts.reduce<ItemStats | undefined>((s, a) => applyAttempt(s, a), undefined)!;
-}
-
-/** A seeded generator, so draws over many rounds are the same at every run. */
-function seeded(seed = 42): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 describe('an item record', () => {
@@ -102,7 +91,7 @@ describe('draw weights', () => {
     const records: Record<string, ItemStats | undefined> = { weak, strong, strong2: strong, untried: undefined };
     const items = Object.keys(records);
     const counts = Object.fromEntries(items.map((i) => [i, 0]));
-    const random = seeded();
+    const random = seededRandom(42);
     const recent: string[] = [];
     for (let n = 0; n < 4000; n++) {
       const drawn = weightedDraw(items, (i) => drawWeight(records[i]), recent.slice(-1), random);
@@ -149,7 +138,7 @@ describe('the adaptive drill', () => {
 
   it('opens the next group once four in five of the set are mastered', async () => {
     const book = await LearningBook.open(new MemoryLearningStore());
-    const drill = new AdaptiveDrill(book, scheme, () => T0, seeded());
+    const drill = new AdaptiveDrill(book, scheme, () => T0, seededRandom(42));
     expect(drill.progress()).toEqual({ unlocked: FIRST_SET, masteredInSet: 0, toUnlock: 8 });
     const master = (item: string) => {
       for (let n = 0; n < 5; n++) book.record(at(item, true, 800, T0 + n));
@@ -165,7 +154,7 @@ describe('the adaptive drill', () => {
   it('asks a syllable answered wrong again once its review is due, before the others', async () => {
     const book = await LearningBook.open(new MemoryLearningStore());
     let now = T0;
-    const drill = new AdaptiveDrill(book, scheme, () => now, seeded(7));
+    const drill = new AdaptiveDrill(book, scheme, () => now, seededRandom(7));
     for (const item of syllablesByFrequency.slice(0, FIRST_SET)) book.record(at(item, item !== 'b:u', 900, now));
     now += 2 * 60_000;
     expect(drill.next()).toBe('b:u');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getStorage } from '@/platform/storage';
 import { ShuangDrill } from './shuang-drill';
 import { syllableFinals, syllableInitials } from './syllable-table';
+import { seededRandom } from '../../../shared/seeded-random';
 
 /** Random numbers that make the drill's uniform picks land on the given syllables, in turn. */
 function picking(...syllables: [string, string][]): () => number {
@@ -17,18 +18,6 @@ function picking(...syllables: [string, string][]): () => number {
   };
 }
 
-/** A small seeded generator, so that long random runs are the same on every machine. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const tableOrder = syllableInitials.flatMap((sheng) => syllableFinals[sheng].map((yun) => sheng + yun));
 const keyOf = (drill: ShuangDrill) => (drill.current ? drill.current.sheng + drill.current.yun : undefined);
 
@@ -36,7 +25,7 @@ beforeEach(() => localStorage.clear());
 
 describe('ShuangDrill settings', () => {
   it('sets the mode by name, stores its key and empties the history', () => {
-    const drill = new ShuangDrill(seeded(1));
+    const drill = new ShuangDrill(seededRandom(1));
     drill.setScheme('搜狗双拼');
     drill.setMode('困难随机');
     expect(drill.config.mode).toBe('hard-random');
@@ -130,7 +119,7 @@ describe('ShuangDrill draws', () => {
   });
 
   it('keeps every run of 101 random draws free of repeats', () => {
-    const drill = new ShuangDrill(seeded(7));
+    const drill = new ShuangDrill(seededRandom(7));
     drill.setMode('全部随机');
     drill.setScheme('自然码');
     const keys = [keyOf(drill)];
@@ -142,7 +131,7 @@ describe('ShuangDrill draws', () => {
   });
 
   it('draws only syllables with an initial and a final of several letters in hard mode', () => {
-    const drill = new ShuangDrill(seeded(11));
+    const drill = new ShuangDrill(seededRandom(11));
     drill.setMode('困难随机');
     drill.setScheme('搜狗双拼');
     const seen = new Set<string>();
@@ -156,7 +145,7 @@ describe('ShuangDrill draws', () => {
   });
 
   it('walks the table in order, starts again after zh + uo, and keeps its place across modes', () => {
-    const drill = new ShuangDrill(seeded(3));
+    const drill = new ShuangDrill(seededRandom(3));
     drill.setMode('全部顺序');
     drill.setScheme('搜狗双拼');
     expect(drill.current?.dict).toBe('啊');

@@ -6,6 +6,9 @@ export const USERNAME_MESSAGE = '以字母开头，长度3-32位，只能包含�
 export const PASSWORD_MESSAGE = '长度6-18位，只能包含字母、数字和下划线';
 export const EMAIL_MESSAGE = '请输入正确的邮箱格式';
 export const USERNAME_MAX = 32;
+/** The rules in full, shown under the new user-name and password fields: too long for a placeholder. */
+export const USERNAME_HELP = '以字母开头，长度3-32位，只能字母、数字和下划线';
+export const PASSWORD_HELP = '长度6-18位，只能字母、数字和下划线';
 
 const newUsername: FieldRule[] = [required('请输入用户名'), pattern(USERNAME_PATTERN, USERNAME_MESSAGE)];
 const newPassword = (requiredMessage: string): FieldRule[] => [required(requiredMessage), pattern(PASSWORD_PATTERN, PASSWORD_MESSAGE)];

@@ -14,7 +14,8 @@ export interface SceneWriter {
   place?: 'box' | 'line';
 }
 
-export const accentColor = '#eb7440';
+// The palette's accent, so that marked words keep their contrast in light and dark alike.
+export const accentColor = 'var(--pv-main)';
 export const sceneCount = 6;
 
 /** A scene leaves in 1,000 ms, the next one comes in in 1,000 ms; only then does it write. */

@@ -38,8 +38,10 @@ export interface ChartPalette {
   axis: string;
 }
 
-export const lightPalette: ChartPalette = { main: '#ff8049', text: '#646566', axis: '#c8c9cc' };
-export const darkPalette: ChartPalette = { main: '#ff8049', text: '#cacaca', axis: '#5a5a5a' };
+// A canvas takes no CSS variables: `main` is the palette's --pv-main, for the average's label
+// keeps AA contrast on the card like any other text.
+export const lightPalette: ChartPalette = { main: '#c2410c', text: '#646566', axis: '#c8c9cc' };
+export const darkPalette: ChartPalette = { main: '#ff9466', text: '#cacaca', axis: '#5a5a5a' };
 
 /** Room right of the plot for the average's label, at about 8 px a digit of 12 px type. */
 function labelRoom(average: number | null): number {

@@ -6,6 +6,10 @@ import { createEntry } from '@/app/page-entry';
 import { PAGE_ENTRY } from '@/app/page-hooks';
 import { findScreen } from '@/app/screens';
 import type { ShortPlayer, ShortPlayerOptions } from '@/platform/short-audio';
+// Imported with the file rather than inside a test: compiling the screens is slow on a busy
+// machine, and that time belongs to no test's budget.
+import PracticeBasic from './practice.vue';
+import PracticeCombination from './practiceCombination.vue';
 
 interface FakePlayer extends ShortPlayer {
   src: string;
@@ -40,10 +44,10 @@ vi.mock('@/platform/short-audio', () => ({
   },
 }));
 
-async function open(path: string, query: Record<string, string>, view: () => Promise<{ default: Component }>) {
+async function open(path: string, query: Record<string, string>, view: Component) {
   const entry = createEntry(findScreen(path)!, `/${path}`, query);
   entry.visible = true;
-  const wrapper = mount((await view()).default, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } });
+  const wrapper = mount(view, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } });
   await flushPromises();
   return wrapper;
 }
@@ -62,7 +66,7 @@ afterEach(() => {
 describe('practice screens at unload', () => {
   it('release the players of a running sequence, and nothing sounds afterwards', async () => {
     localStorage.setItem('PracticeCombinationConfig', JSON.stringify({ isAutoShow: true, currentInterval: 7 }));
-    const wrapper = await open('pages_study/pinyin/practiceCombination', { type: 'shengmu', content: 'b' }, () => import('./practiceCombination.vue'));
+    const wrapper = await open('pages_study/pinyin/practiceCombination', { type: 'shengmu', content: 'b' }, PracticeCombination);
     expect(audio.started).toEqual(['bo1.m4a']);
     expect(wrapper.find('.combination__part--on').text()).toBe('b');
     audio.players[0]!.ended!();
@@ -74,7 +78,7 @@ describe('practice screens at unload', () => {
 
   it('release the one player of the basic screen and end its auto-advance', async () => {
     localStorage.setItem('PracticeBasicConfig', JSON.stringify({ isAutoShow: true, currentOrder: '0' }));
-    const wrapper = await open('pages_study/pinyin/practice', { type: 'shengmu', content: 'b,p' }, () => import('./practice.vue'));
+    const wrapper = await open('pages_study/pinyin/practice', { type: 'shengmu', content: 'b,p' }, PracticeBasic);
     vi.advanceTimersByTime(5000);
     expect(audio.started).toEqual(['b.m4a', 'p.m4a']);
     expect(audio.players).toHaveLength(1);

@@ -4,6 +4,7 @@
 
 import { showDialog } from 'vant';
 import { computed, reactive, ref, shallowRef } from 'vue';
+import { mainColor } from '@/app/appearance';
 import { navigateBack } from '@/app/navigation';
 import { onLoad, onUnload, usePage } from '@/app/page-hooks';
 import { getByPath } from '@/app/store';
@@ -28,7 +29,6 @@ export function usePracticeScreen<K extends PracticeKind>(kind: K, opts: Practic
   // Taken once at load and kept until the screen closes.
   const data = getByPath<PinyinData>('$app.pinyinData');
   const staticUrl = getByPath<string>('$app.staticUrl') ?? '';
-  const mainColor = getByPath<string>('$app.color.main') ?? '#ff8049';
   const storageKey = practiceStorageKeys[kind];
 
   const settings = reactive<PracticeSettings>(practiceDefaults());
