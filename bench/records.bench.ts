@@ -3,8 +3,10 @@
 //   node --import tsx bench/records.bench.ts
 //
 // The server runs in a child process on 127.0.0.1 with a temporary SQLite database, so
-// that autocannon and the server do not share one event loop. The whole run is bounded
-// in time; the child is stopped and its database removed at the end.
+// that autocannon and the server do not share one event loop; with TEST_DATABASE_URL set
+// the same run follows on a throwaway PostgreSQL database. Each route is loaded in several
+// rounds, interleaved with the others, and the medians are printed. The whole run is
+// bounded in time; the child is stopped and its database removed at the end.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { z } from 'zod';
 import { RACE_TITLES } from '../shared/contract/records';
+import { seededRandom } from '../shared/seeded-random';
 
 const USERS = 10_000;
 const RACE_RECORDS = 200_000;
@@ -22,8 +25,9 @@ const TRAIN_RECORDS = 200_000;
 const SIGNED_IN = 200;
 const CONNECTIONS = 50;
 const WARMUP_SECONDS = 2;
-const RUN_SECONDS = 10;
-const TIME_LIMIT_MS = 180_000;
+const ROUND_SECONDS = 4;
+const ROUNDS = 3;
+const TIME_LIMIT_MS = 600_000;
 
 const BARE_PUB = 'bench/pub/bare';
 const BARE_KH = 'bench/kh/bare';
@@ -32,6 +36,8 @@ interface Ready {
   url: string;
   tokens: string[];
   fillMs: number;
+  /** Users that hold at least one record: a generator that cycles early reaches few. */
+  usersReached: number;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -48,9 +54,13 @@ async function serve(): Promise<void> {
   const { loadSettings } = await import('../server/src/settings');
   const { issueToken } = await import('../server/src/usercenter/tokens');
 
+  const { freshPostgres } = await import('../server/src/testing/test-server');
+
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pinvelo-bench-'));
-  const settings = loadSettings({ NODE_ENV: 'production', DATA_DIR: dir, LOG_LEVEL: 'warn' });
-  const database = openDatabase(path.join(dir, 'bench.sqlite'));
+  const postgres = process.argv.includes('--postgres') ? await freshPostgres() : undefined;
+  const databaseUrl = postgres?.url ?? path.join(dir, 'bench.sqlite');
+  const settings = loadSettings({ NODE_ENV: 'production', DATA_DIR: dir, LOG_LEVEL: 'warn', DATABASE_URL: databaseUrl });
+  const database = openDatabase(databaseUrl);
   // Routes that do no work, one open to all and one behind the sign-in check.
   const bare = [
     defineRoute({ name: BARE_PUB, schema: z.object({}), handler: () => ok() }),
@@ -63,11 +73,7 @@ async function serve(): Promise<void> {
   const now = Date.now();
   const day = 24 * 3600_000;
   // A fixed sequence, so that every run fills the same database.
-  let seed = 42;
-  const random = () => {
-    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
-    return seed / 2 ** 31;
-  };
+  const random = seededRandom(42);
   const pick = (n: number) => Math.floor(random() * n);
 
   const userIds = Array.from({ length: USERS }, (_, i) => `user${i}`);
@@ -140,9 +146,19 @@ async function serve(): Promise<void> {
     for (const batch of inBatches(trains)) await trx.insertInto('train_records').values(batch).execute();
   });
   await rebuildRaceBests(db);
+  // The planner's statistics, as a database in service has them (PostgreSQL's autovacuum
+  // would gather them only some time into the run).
+  const { sql } = await import('kysely');
+  await sql`analyze`.execute(db);
   const tokens: string[] = [];
   for (let i = 0; i < SIGNED_IN; i++) tokens.push((await issueToken(db, userIds[i * (USERS / SIGNED_IN)], now, day)).token);
   const fillMs = Date.now() - started;
+  const reached = await db
+    .selectFrom((eb) =>
+      eb.selectFrom('race_records').select('user_id').union(eb.selectFrom('typing_records').select('user_id')).as('u'),
+    )
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
 
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   let stopping = false;
@@ -150,6 +166,7 @@ async function serve(): Promise<void> {
     if (stopping) return;
     stopping = true;
     await app.close();
+    await postgres?.drop();
     fs.rmSync(dir, { recursive: true, force: true });
     process.exit(0);
   };
@@ -157,7 +174,7 @@ async function serve(): Promise<void> {
     if (m === 'stop') void stop();
   });
   process.on('disconnect', () => void stop());
-  process.send?.({ url, tokens, fillMs } satisfies Ready);
+  process.send?.({ url, tokens, fillMs, usersReached: Number(reached.n) } satisfies Ready);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -219,11 +236,17 @@ async function checkTargets(ready: Ready, targets: Target[]): Promise<void> {
   }
 }
 
-function print(all: Figures[], fillMs: number): void {
-  const base = all[0];
-  const signedBase = all[1];
-  console.log(`\nFilled ${USERS} users, ${RACE_RECORDS} challenge, ${TYPING_RECORDS} typing and ${TRAIN_RECORDS} training records in ${(fillMs / 1000).toFixed(1)} s.`);
-  console.log(`SQLite, ${CONNECTIONS} connections, ${RUN_SECONDS} s a route after ${WARMUP_SECONDS} s of warm-up.\n`);
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function print(engine: string, all: Figures[], ready: Ready): void {
+  const base = all[0]!;
+  const signedBase = all[1]!;
+  console.log(`\n${engine}: filled ${USERS} users, ${RACE_RECORDS} challenge, ${TYPING_RECORDS} typing and ${TRAIN_RECORDS} training records in ${(ready.fillMs / 1000).toFixed(1)} s; ${ready.usersReached} users hold records.`);
+  console.log(`${CONNECTIONS} connections; medians of ${ROUNDS} rounds of ${ROUND_SECONDS} s a route, interleaved, after ${WARMUP_SECONDS} s of warm-up.\n`);
   const head = ['route', 'req/s', 'p50 ms', 'p99 ms', 'vs bare', 'vs bare kh', 'failures'];
   const rows = all.map((f) => [
     f.name,
@@ -234,21 +257,16 @@ function print(all: Figures[], fillMs: number): void {
     (f.rps / signedBase.rps).toFixed(2),
     String(f.failures),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  for (const r of [head, ...rows]) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
-  console.log('\nTargets: ranking and history at least 0.5 of the bare route, p99 under 20 ms.');
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  for (const r of [head, ...rows]) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  '));
+  console.log('\nTargets: ranking and history at least 0.6 of the signed-in bare route (bare kh), p99 under 20 ms.');
 }
 
-async function main(): Promise<void> {
+async function runOn(engine: string, serveArgs: string[]): Promise<void> {
   const self = fileURLToPath(import.meta.url);
-  const child: ChildProcess = fork(self, ['--serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const limit = setTimeout(() => {
-    console.error(`bench: stopped after ${TIME_LIMIT_MS / 1000} s`);
-    child.kill('SIGKILL');
-    process.exit(1);
-  }, TIME_LIMIT_MS);
+  const child: ChildProcess = fork(self, ['--serve', ...serveArgs], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   try {
-    console.log('Filling the database…');
+    console.log(`Filling the ${engine} database…`);
     const ready = await new Promise<Ready>((resolve, reject) => {
       child.once('message', (m) => resolve(m as Ready));
       child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
@@ -265,16 +283,35 @@ async function main(): Promise<void> {
       { name: 'client/typing/kh/list', route: 'client/typing/kh/list', signedIn: true, data: () => ({ pageIndex: 1, pageSize: 15 }) },
     ];
     await checkTargets(ready, targets);
-    const figures: Figures[] = [];
-    for (const t of targets) {
-      await load(ready, t, WARMUP_SECONDS);
-      figures.push(await load(ready, t, RUN_SECONDS));
+    for (const t of targets) await load(ready, t, WARMUP_SECONDS);
+    const rounds: Figures[][] = targets.map(() => []);
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const [i, t] of targets.entries()) rounds[i]!.push(await load(ready, t, ROUND_SECONDS));
     }
-    print(figures, ready.fillMs);
+    const figures = rounds.map((fs) => ({
+      name: fs[0]!.name,
+      rps: median(fs.map((f) => f.rps)),
+      p50: median(fs.map((f) => f.p50)),
+      p99: median(fs.map((f) => f.p99)),
+      failures: fs.reduce((n, f) => n + f.failures, 0),
+    }));
+    print(engine, figures, ready);
   } finally {
-    clearTimeout(limit);
     child.send('stop');
+    await new Promise((resolve) => child.once('exit', resolve));
   }
+}
+
+async function main(): Promise<void> {
+  const limit = setTimeout(() => {
+    console.error(`bench: stopped after ${TIME_LIMIT_MS / 1000} s`);
+    process.exit(1);
+  }, TIME_LIMIT_MS);
+  await runOn('SQLite', []);
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  if (pgUrl && /^postgres(ql)?:\/\//.test(pgUrl)) await runOn('PostgreSQL', ['--postgres']);
+  else console.log('\n(PostgreSQL skipped: set TEST_DATABASE_URL to a server the bench may make a database on)');
+  clearTimeout(limit);
 }
 
 if (process.argv.includes('--serve')) {

@@ -120,15 +120,13 @@ describe('study tab', () => {
     await page.close();
   });
 
-  it('fills emptied tables from the static-content server when shown again', async () => {
+  it('fills emptied tables again, from those the app carries, when shown again', async () => {
     const page = await phone();
     await page.goto('/pages/study/study');
     await waitForScreen(page, 'pages/study/study');
     await page.evaluate(() => (window as unknown as { pinvelo: { setByPath: (p: string, v: unknown) => void } }).pinvelo.setByPath('$app.pinyinData', {}));
-    const answer = page.waitForResponse((r) => r.url().endsWith('/content/pinyin/data.json'));
     await page.locator('.van-tabbar-item', { hasText: '训练场' }).tap();
     await page.locator('.van-tabbar-item', { hasText: '学习' }).tap();
-    await answer;
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { pinvelo: { getByPath: (p: string) => { pinyinArray?: unknown[] } } }).pinvelo.getByPath('$app.pinyinData').pinyinArray?.length ?? 0))
       .toBeGreaterThan(1000);

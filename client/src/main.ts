@@ -1,4 +1,6 @@
-import 'vant/lib/index.css';
+// Vant's variables and dark theme first, so that the app's own values over them win; each
+// component brings its own styles with the module that imports it.
+import 'vant/es/style/base.css';
 import './app/global.css';
 import { createApp, nextTick } from 'vue';
 import AppShell from './app/AppShell.vue';

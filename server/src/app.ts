@@ -1,18 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { RouterCode, RouterMessage } from '../../shared/envelope';
 import { openDatabase, type OpenedDatabase } from './db/database';
+import { localNotifications, postgresNotifications } from './db/notifications';
 import { registerContentServices } from './content';
 import { prepareDatabase } from './prepare';
 import { createRegistry } from './router/registry';
 import type { AnyRoute } from './router/route';
 import { registerRouter } from './router/plugin';
 import { allRoutes } from './routes';
+import { RankingCache } from './routes/records/ranking-cache';
 import type { AppServices } from './services';
 import type { Settings } from './settings';
 import { createUserCentreServices, type UserCentreServices } from './usercenter/services';
+import { TokenCache } from './usercenter/token-cache';
 import { registerUserCentreHttp } from './usercenter/upload';
 
 export interface BuildOptions extends Partial<UserCentreServices> {
@@ -72,16 +76,22 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     bodyLimit: 1024 * 1024,
   });
 
-  const database = opts.database ?? openDatabase(settings.databaseUrl);
+  const database = opts.database ?? openDatabase(settings.databaseUrl, settings.databasePoolSize);
+  const notifications =
+    database.dialect === 'postgres' ? postgresNotifications(database.url, database.db, app.log) : localNotifications();
   const services: AppServices = {
     db: database.db,
     dialect: database.dialect,
     settings,
     now: opts.now ?? Date.now,
     log: app.log,
+    notifications,
+    tokenCache: new TokenCache(notifications),
+    rankingCache: new RankingCache(notifications),
     ...createUserCentreServices(settings, app.log, opts),
   };
   app.addHook('onClose', async () => {
+    await notifications.close();
     await database.db.destroy();
   });
 
@@ -118,6 +128,11 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
   app.addHook('preClose', async () => {
     closing = true;
   });
+
+  // Router answers and any file without a compressed copy beside it; above a kilobyte only,
+  // where compressing pays for itself.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+
   app.addHook('onSend', async (_req, reply, payload) => {
     if (closing) reply.header('Connection', 'close');
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
@@ -135,28 +150,29 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
   await registerUserCentreHttp(app, services);
 
   fs.mkdirSync(settings.contentDir, { recursive: true });
-  await app.register(fastifyStatic, { root: settings.contentDir, prefix: '/content/', decorateReply: false });
+  await app.register(fastifyStatic, { root: settings.contentDir, prefix: '/content/', decorateReply: false, preCompressed: true });
   await app.register(fastifyStatic, { root: settings.docDir, prefix: '/doc/', decorateReply: false });
 
   const hasClient = fs.existsSync(path.join(settings.clientDir, 'index.html'));
   if (hasClient) {
+    const assetsDir = path.join(settings.clientDir, 'assets') + path.sep;
     await app.register(fastifyStatic, {
       root: settings.clientDir,
       prefix: '/',
       wildcard: false,
       index: 'index.html',
-      // The page, the service worker and the manifest name everything else: always asked
-      // again, so that a new version reaches the phone at its next start.
-      setHeaders: (res, filePath) => {
-        if (/(^|[\\/])(index\.html|sw\.js|manifest\.webmanifest)$/.test(filePath)) res.header('cache-control', 'no-cache');
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, served) => {
+        // The path is the compressed copy's when one is served.
+        const file = served.replace(/\.(br|gz)$/, '');
+        // Built assets carry their content's hash in their names. The page, the service worker
+        // and the manifest name everything else: always asked again, so that a new version
+        // reaches the phone at its next start.
+        if (file.startsWith(assetsDir)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else if (/(^|[\\/])(index\.html|sw\.js|manifest\.webmanifest)$/.test(file)) reply.header('Cache-Control', 'no-cache');
+        else reply.header('Cache-Control', 'public, max-age=0');
       },
-    });
-    await app.register(fastifyStatic, {
-      root: path.join(settings.clientDir, 'assets'),
-      prefix: '/assets/',
-      decorateReply: false,
-      immutable: true,
-      maxAge: '365d',
     });
   }
 

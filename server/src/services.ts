@@ -1,7 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db, DbDialect } from './db/database';
+import type { Notifications } from './db/notifications';
+import type { RankingCache } from './routes/records/ranking-cache';
 import type { Settings } from './settings';
 import type { UserCentreServices } from './usercenter/services';
+import type { TokenCache } from './usercenter/token-cache';
 
 /** What every route handler and repository may reach; built once at start. */
 export interface AppServices extends UserCentreServices {
@@ -11,4 +14,8 @@ export interface AppServices extends UserCentreServices {
   /** The server's clock, injectable so that tests can move time. */
   now: () => number;
   log: FastifyBaseLogger;
+  /** Messages to the other server processes on the same database. */
+  notifications: Notifications;
+  tokenCache: TokenCache;
+  rankingCache: RankingCache;
 }

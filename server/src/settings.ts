@@ -17,6 +17,8 @@ const envSchema = z.object({
   HOST: z.string().default('0.0.0.0'),
   PUBLIC_ORIGIN: optionalText,
   DATABASE_URL: optionalText,
+  /** Connections to PostgreSQL per server process. */
+  DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(1000).optional(),
   DATA_DIR: optionalText,
   LOG_LEVEL: z.string().default('info'),
   SMTP_URL: optionalText,
@@ -51,6 +53,8 @@ export interface Settings {
   publicOrigin?: string;
   /** `postgres://…` for PostgreSQL, otherwise a SQLite file (or ":memory:"). */
   databaseUrl: string;
+  /** Connections to PostgreSQL per process (DEFAULT_POOL_SIZE unless set). */
+  databasePoolSize?: number;
   dataDir: string;
   logLevel: string;
   smtpUrl?: string;
@@ -93,6 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: e.HOST,
     publicOrigin: e.PUBLIC_ORIGIN,
     databaseUrl,
+    databasePoolSize: e.DATABASE_POOL_SIZE,
     dataDir,
     logLevel: e.LOG_LEVEL,
     smtpUrl: e.SMTP_URL,

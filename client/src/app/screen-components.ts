@@ -1,5 +1,5 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
-import PendingScreen from './PendingScreen.vue';
+import { ensurePinyinData } from './pinyin-data';
 
 // Each screen is the .vue file named as its path: pages_train/shuang/shuang.vue.
 const files = import.meta.glob<{ default: Component }>([
@@ -11,9 +11,18 @@ const files = import.meta.glob<{ default: Component }>([
   '../pages_me/**/*.vue',
 ]);
 
+// These screens take the pinyin tables from the store at load: the tables come with their code.
+const readsPinyinTables = (path: string) => path.startsWith('pages_study/pinyin/');
+
 const loaders = new Map<string, () => Promise<{ default: Component }>>(
-  Object.entries(files).map(([file, load]) => [file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load]),
+  Object.entries(files).map(([file, load]) => {
+    const path = file.replace(/^\.\.\//, '').replace(/\.vue$/, '');
+    return [path, readsPinyinTables(path) ? async () => (await Promise.all([load(), ensurePinyinData()]))[0] : load];
+  }),
 );
+
+// Every path of the table has its file by now: the placeholder stays out of the start-up code.
+const PendingScreen = defineAsyncComponent(() => import('./PendingScreen.vue'));
 
 const cache = new Map<string, Component>();
 

@@ -51,10 +51,11 @@ describe('store', () => {
     expect(setByPath('$user.nothing.here', 1)).toBe(false);
   });
 
-  it('persists the restored keys and restores them at the next start', () => {
+  it('persists the restored keys within the tick and restores them at the next start', async () => {
     setByPath('$app.userScheme', { value: 'xiaohe', label: '小鹤双拼' });
     setByPath('$user.userInfo', { _id: 'u1', nickname: '小明' });
     setByPath('$app.staticUrl', 'https://elsewhere/content');
+    await nextTick();
     expect(storedLife().$app.userScheme).toEqual({ value: 'xiaohe', label: '小鹤双拼' });
     expect(storedLife().$app).not.toHaveProperty('staticUrl');
 
@@ -74,6 +75,14 @@ describe('store', () => {
     start(raw);
     expect(getByPath('$app.userScheme.value')).toBe('sougou');
     expect(getByPath('$user.userInfo')).toEqual({});
+  });
+
+  it('persists a change deep inside a restored key', async () => {
+    setByPath('$user.userInfo', { _id: 'u1', nickname: '小明' });
+    await nextTick();
+    setByPath('$user.userInfo.nickname', '小红');
+    await nextTick();
+    expect(storedLife().$user.userInfo).toEqual({ _id: 'u1', nickname: '小红' });
   });
 
   it('restores one module when the other is malformed', () => {

@@ -5,8 +5,8 @@ import { allSchemeOptions, inputSchemes, isSchemeId, onSchemesChange, type Schem
 import { loadOwnSchemes } from '@/shuang/own-scheme-store';
 import { getStorage, setStorage } from '@/platform/storage';
 import type { UserInfo } from '../../../shared/envelope';
+import type { PinyinData } from '@/content/pinyin-types';
 import { AppConfig } from './config';
-import { builtInPinyinData, type PinyinData } from './pinyin-data';
 
 export const LIFE_DATA_KEY = 'lifeData';
 
@@ -44,7 +44,8 @@ function initialApp(): AppModule {
     color: { ...AppConfig.color },
     originalPage: null,
     staticUrl: defaultStaticUrl(),
-    pinyinData: builtInPinyinData(),
+    // Filled on first use by the screens that read it (ensurePinyinData).
+    pinyinData: {} as PinyinData,
     inputSchemes: allSchemeOptions(),
   };
 }
@@ -115,9 +116,16 @@ function snapshot(): Record<ModuleName, Record<string, unknown>> {
   return { $app: pick(app, restoredKeys.$app), $user: pick(user, restoredKeys.$user) };
 }
 
-/** Writes the restored keys to `lifeData` whenever one of them changes, before the next frame. */
+/**
+ * Writes the restored keys to `lifeData` whenever one of them changes, once per tick and
+ * before the next frame. The watched text is the record's serialization, which tracks just
+ * what is stored, and is compared as a whole, so an assignment of equal values writes nothing.
+ */
 export function persistLifeData(): () => void {
-  return watch(snapshot, (value) => setStorage(LIFE_DATA_KEY, value), { deep: true, flush: 'sync' });
+  return watch(
+    () => JSON.stringify(snapshot()),
+    () => setStorage(LIFE_DATA_KEY, snapshot()),
+  );
 }
 
 /**

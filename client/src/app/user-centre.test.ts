@@ -1,5 +1,6 @@
 import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { cloudUi } from './cloud-ui';
 import { createAppStore, getByPath, setByPath } from './store';
 import { checkToken, getToken, saveToken } from './token';
@@ -112,12 +113,14 @@ describe('user centre client', () => {
     expect(getByPath('$user.userInfo')).toEqual({});
   });
 
-  it('forgets a sign-in without asking the server (an account closed for good)', () => {
+  it('forgets a sign-in without asking the server (an account closed for good)', async () => {
     saveToken('tok-4', later);
     setByPath('$user.userInfo', alice);
+    await nextTick();
     uc.forgetSignIn();
     expect(checkToken()).toBe(false);
     expect(getByPath('$user.userInfo')).toEqual({});
+    await nextTick();
     expect(JSON.parse(localStorage.getItem('lifeData')!).$user.userInfo).toEqual({});
   });
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import characterSets from '../../../server/src/content/data/characters.json';
-import { builtInPinyinData } from '@/app/pinyin-data';
 import { basicSoundUrl, findUnit, isWholeSyllableId, pinyinTables as data } from './pinyin-data';
 import { idOfSpelling, spellingOfId } from './syllable-spelling';
 
@@ -144,12 +143,5 @@ describe('lookups', () => {
   it('address the basic sound by the unit file name', () => {
     const ue = findUnit(data, 'üe');
     expect(ue && basicSoundUrl('https://x/content', ue)).toBe('https://x/content/pinyin/basic_m4a/ve.m4a');
-  });
-
-  it('start the app on a copy of the built-in tables', () => {
-    const copy = builtInPinyinData();
-    expect(copy).toEqual(data);
-    copy.pinyinArray.length = 0;
-    expect(data.pinyinArray.length).toBeGreaterThan(0);
   });
 });

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { builtInPinyinData } from '@/app/pinyin-data';
+import { pinyinTables as tables } from './pinyin-data';
 import { loadPinyin, PinyinLoadError } from './pinyin-loader';
-
-const tables = builtInPinyinData();
 
 function setup(current: unknown, answer: (url: string, signal: AbortSignal) => Promise<string>) {
   const replace = vi.fn();
@@ -32,6 +30,17 @@ describe('loading the pinyin tables', () => {
     expect(fetchText.mock.calls[0]?.[0]).toBe('https://cdn.test/content/pinyin/data.json');
     expect(loaded).toEqual(tables);
     expect(replace).toHaveBeenCalledExactlyOnceWith(tables);
+  });
+
+  it('takes the built-in tables when given, and the network only when they fail to load', async () => {
+    const { replace, fetchText } = setup({}, async () => JSON.stringify(tables));
+    const base = { current: {}, replace, staticUrl: 'https://cdn.test/content', fetchText };
+    await expect(loadPinyin({ ...base, builtIn: async () => tables })).resolves.toBe(tables);
+    expect(fetchText).not.toHaveBeenCalled();
+
+    await expect(loadPinyin({ ...base, builtIn: () => Promise.reject(new Error('chunk failed')) })).resolves.toEqual(tables);
+    expect(fetchText).toHaveBeenCalledOnce();
+    expect(replace).toHaveBeenCalledTimes(2);
   });
 
   it.each([

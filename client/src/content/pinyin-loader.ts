@@ -1,6 +1,5 @@
-// Fills the pinyin tables from the static-content server when the store holds none. Every
-// start begins with the built-in tables, so in practice this asks for nothing; it is the way
-// back for a store whose tables were emptied.
+// Fills the pinyin tables when the store holds none: from the tables built into the app when
+// they are given, otherwise (or when those fail to load) from the static-content server.
 
 import type { PinyinData } from './pinyin-types';
 
@@ -15,6 +14,8 @@ export interface PinyinLoadOptions {
   staticUrl: string;
   fetchText?: (url: string, signal: AbortSignal) => Promise<string>;
   timeoutMs?: number;
+  /** The app's own tables, loaded apart from the start-up code; tried before the network. */
+  builtIn?: () => Promise<PinyinData>;
 }
 
 export class PinyinLoadError extends Error {
@@ -57,6 +58,13 @@ async function defaultFetchText(url: string, signal: AbortSignal): Promise<strin
  */
 export async function loadPinyin(opts: PinyinLoadOptions): Promise<PinyinData | undefined> {
   if (!holdsNoPinyin(opts.current)) return undefined;
+  if (opts.builtIn) {
+    const data = await opts.builtIn().catch(() => undefined);
+    if (data) {
+      opts.replace(data);
+      return data;
+    }
+  }
   const url = `${opts.staticUrl}/pinyin/data.json`;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), opts.timeoutMs ?? PINYIN_REQUEST_TIMEOUT_MS);

@@ -38,12 +38,19 @@ function withStatementCache(sqlite: SqliteDatabase.Database, limit = 500): Sqlit
 export interface OpenedDatabase {
   db: Db;
   dialect: DbDialect;
+  url: string;
 }
 
-export function openDatabase(url: string): OpenedDatabase {
+/** Connections a server process keeps to PostgreSQL, unless the settings say otherwise. */
+export const DEFAULT_POOL_SIZE = 20;
+
+export function openDatabase(url: string, poolSize = DEFAULT_POOL_SIZE): OpenedDatabase {
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    const pool = new pg.Pool({ connectionString: url, max: poolSize });
+    // An idle connection that the server ends (a restart, an administrator) leaves the pool,
+    // which opens another when one is needed; unheard, its error would end the process.
+    pool.on('error', () => undefined);
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', url };
   }
   if (url !== ':memory:') fs.mkdirSync(path.dirname(url), { recursive: true });
   const sqlite = new SqliteDatabase(url);
@@ -53,6 +60,7 @@ export function openDatabase(url: string): OpenedDatabase {
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
     dialect: 'sqlite',
+    url,
   };
 }
 

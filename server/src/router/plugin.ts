@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { RouterCode, RouterMessage, type CloudResult } from '../../../shared/envelope';
 import type { AppServices } from '../services';
-import { checkTokenOf } from '../usercenter/tokens';
 import type { RouteRegistry } from './registry';
 import { needsSignIn, RouteError, type AuthUser } from './route';
 import { parseData } from './validation';
@@ -24,7 +23,7 @@ export function bearerToken(req: FastifyRequest): string | undefined {
 
 async function authenticate(services: AppServices, token: string | undefined): Promise<AuthUser | 'expired' | null> {
   if (!token) return null;
-  const check = await checkTokenOf(services.db, token, services.now());
+  const check = await services.tokenCache.check(services.db, token, services.now());
   if (check.state === 'expired') return 'expired';
   if (check.state === 'unknown') return null;
   return { _id: check.userId, token };

@@ -43,6 +43,8 @@ export async function freshPostgres(): Promise<{ url: string; drop: () => Promis
 
 export interface TestServer {
   app: FastifyInstance;
+  /** The database's address, for a second server on the same database. */
+  databaseUrl: string;
   services: AppServices;
   settings: Settings;
   baseUrl: string;
@@ -55,6 +57,8 @@ export interface TestServer {
 
 export interface TestServerOptions extends Partial<Omit<BuildOptions, 'settings' | 'database' | 'now'>> {
   dialect?: DbDialect;
+  /** Another server process on this database (made and dropped by its first server). */
+  databaseUrl?: string;
   env?: Record<string, string>;
   listen?: boolean;
   logger?: FastifyServerOptions['logger'];
@@ -65,7 +69,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pinvelo-test-'));
   let database: OpenedDatabase;
   let dropPg: (() => Promise<void>) | undefined;
-  if (dialect === 'postgres') {
+  if (opts.databaseUrl) {
+    database = openDatabase(opts.databaseUrl);
+  } else if (dialect === 'postgres') {
     const fresh = await freshPostgres();
     dropPg = fresh.drop;
     database = openDatabase(fresh.url);
@@ -106,6 +112,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
 
   return {
     app,
+    databaseUrl: database.url,
     services,
     settings,
     baseUrl,

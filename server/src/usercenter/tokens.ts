@@ -31,10 +31,19 @@ const selectToken = reusableQuery((db) =>
 );
 
 export async function checkTokenOf(db: Db, token: string, now: number): Promise<TokenCheck> {
-  const [row] = await selectToken(db, [hashToken(token)]);
+  const check = await checkTokenHash(db, hashToken(token), now);
+  return check.state === 'valid' ? { state: 'valid', userId: check.userId } : check;
+}
+
+export async function checkTokenHash(
+  db: Db,
+  tokenHash: string,
+  now: number,
+): Promise<{ state: 'valid'; userId: string; expiresAt: number } | { state: 'expired' } | { state: 'unknown' }> {
+  const [row] = await selectToken(db, [tokenHash]);
   if (!row) return { state: 'unknown' };
   if (row.expires_at <= now) return { state: 'expired' };
-  return { state: 'valid', userId: row.user_id };
+  return { state: 'valid', userId: row.user_id, expiresAt: row.expires_at };
 }
 
 export async function revokeToken(db: Db, token: string): Promise<void> {

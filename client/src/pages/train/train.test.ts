@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -61,7 +61,8 @@ describe('training hub', () => {
     cloud.callCloud.mockResolvedValue({ code: 0, msg: '', data: '<body><h1>题</h1><div class="text">正文</div></body>' });
     const w = mount(Train);
     await entries(w)[8]!.trigger('click');
-    await flushPromises();
+    // The daily practice's code comes at the first tap.
+    await vi.waitFor(() => expect(nav.navigateTo).toHaveBeenCalled());
     expect(cloud.callCloud).toHaveBeenCalledWith(
       expect.objectContaining({ url: 'client/site/kh/content', title: '加载中...', data: { url: `${location.origin}/meiwen/random/` } }),
     );

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { createEntry } from '@/app/page-entry';
 import { PAGE_ENTRY } from '@/app/page-hooks';
+import { ensurePinyinData } from '@/app/pinyin-data';
 import { findScreen } from '@/app/screens';
 import type { ShortPlayer, ShortPlayerOptions } from '@/platform/short-audio';
 // Imported with the file rather than inside a test: compiling the screens is slow on a busy
@@ -45,6 +46,8 @@ vi.mock('@/platform/short-audio', () => ({
 }));
 
 async function open(path: string, query: Record<string, string>, view: Component) {
+  // The screen table's loader brings the tables with the screen's code.
+  await ensurePinyinData();
   const entry = createEntry(findScreen(path)!, `/${path}`, query);
   entry.visible = true;
   const wrapper = mount(view, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } });

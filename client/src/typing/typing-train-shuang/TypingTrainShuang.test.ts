@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h, ref, type ComponentPublicInstance } from 'vue';
 import { setByPath } from '@/app/store';
 import TypingTrainShuang from './TypingTrainShuang.vue';
 import type { TypingResult } from './typing-result';
@@ -19,8 +19,19 @@ function fakeLayout(): void {
   });
 }
 
+/** Re-renders of each component after its first: "TrainerRow 0" is the first row. */
+const updates = new Map<string, number>();
+const countUpdates = {
+  updated(this: ComponentPublicInstance) {
+    const name = this.$.type.__name ?? this.$.type.name ?? '?';
+    const row = (this.$props as { row?: { index: number } }).row;
+    const key = row ? `${name} ${row.index}` : name;
+    updates.set(key, (updates.get(key) ?? 0) + 1);
+  },
+};
+
 async function mountTrainer(content: string): Promise<VueWrapper> {
-  const wrapper = mount(TypingTrainShuang, { props: { content }, attachTo: document.body });
+  const wrapper = mount(TypingTrainShuang, { props: { content }, attachTo: document.body, global: { mixins: [countUpdates] } });
   await flushPromises();
   await vi.advanceTimersByTimeAsync(800);
   return wrapper;
@@ -56,6 +67,42 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.innerHTML = '';
+});
+
+describe('typing-train-shuang at a keystroke', () => {
+  it('draws again the current row and the figures bar only, with the cell width set once on the rows', async () => {
+    const w = await mountTrainer('大'.repeat(30));
+    const field = w.find('textarea').element as HTMLTextAreaElement;
+    await w.find('.typing-train__area').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.findAll('.trainer-row')).toHaveLength(3);
+    updates.clear();
+
+    await compose(field, '', ['d', 'da'], '大');
+
+    // The progress bar is part of the figures.
+    expect(Object.fromEntries(updates)).toEqual({ 'TrainerRow 0': 1, TrainerFiguresBar: 1, 'van-progress': 1 });
+    expect(w.find('.trainer-rows').attributes('style')).toContain('--cell-w: 26px');
+    expect(w.findAll('.trainer-row__cell').every((c) => !c.attributes('style'))).toBe(true);
+    expect(w.find('.trainer-row__typed').text()).toBe('大');
+    w.unmount();
+  });
+
+  it('keeps the caret steady while typing and lets it blink once the typing rests', async () => {
+    const w = await mountTrainer('大'.repeat(30));
+    const field = w.find('textarea').element as HTMLTextAreaElement;
+    await w.find('.typing-train__area').trigger('click');
+    const blinking = () => w.find('.trainer-row__caret').classes().includes('is-blinking');
+    await compose(field, '', ['d', 'da'], '大');
+    expect(blinking()).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    await compose(field, '大', ['d', 'da'], '大');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(blinking()).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(blinking()).toBe(true);
+    w.unmount();
+  });
 });
 
 describe('typing-train-shuang with an input method', () => {

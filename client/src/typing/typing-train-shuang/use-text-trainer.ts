@@ -1,9 +1,10 @@
 // Makes a TextTrainer reactive. The model stays plain (its text may hold ten thousand
-// characters that no proxy should wrap); the screen reads snapshots that are taken
-// whenever the model says its state or its clock has changed. The clock ticks apart from
-// the rest, so that the rows are not drawn again ten times a second.
+// characters that no proxy should wrap); whenever the model says its state has changed, a
+// snapshot is taken and laid over the view one field at a time, so that only what changed
+// is drawn again: at a keystroke, the current row's typed line and the figures. The clock
+// ticks apart from the rest, so that the rows are not drawn again ten times a second.
 
-import { onScopeDispose, shallowRef, type ShallowRef } from 'vue';
+import { onScopeDispose, shallowReactive, shallowRef, type ShallowRef } from 'vue';
 import type { CharHint } from '@/shuang';
 import type { TextTrainerSettings } from './text-settings';
 import { TextTrainer, type TextRow, type TextTrainerOptions } from './text-trainer';
@@ -39,7 +40,8 @@ export interface TextTrainerTiming {
 
 export interface UseTextTrainerReturn {
   trainer: TextTrainer;
-  view: Readonly<ShallowRef<TextTrainerView>>;
+  /** Shallowly reactive: each field, and each row's typed line, triggers on its own. */
+  view: Readonly<TextTrainerView>;
   timing: Readonly<ShallowRef<TextTrainerTiming>>;
 }
 
@@ -75,17 +77,49 @@ function sameTiming(a: TextTrainerTiming, b: TextTrainerTiming): boolean {
   return a.clock === b.clock && a.speed === b.speed && a.costTime === b.costTime;
 }
 
+function reactiveRows(rows: TextRow[]): TextRow[] {
+  return rows.map((r) => shallowReactive({ ...r }));
+}
+
+/** The same rows of the text, so that only their typed lines may differ. */
+function sameRows(a: readonly TextRow[], b: readonly TextRow[]): boolean {
+  return a.length === b.length && a.every((r, i) => r.index === b[i]!.index && r.start === b[i]!.start && r.text === b[i]!.text);
+}
+
+function sameSettings(a: Readonly<TextTrainerSettings>, b: Readonly<TextTrainerSettings>): boolean {
+  return (Object.keys(b) as (keyof TextTrainerSettings)[]).every((k) => a[k] === b[k]);
+}
+
+/** Lays a new snapshot over the view; a field that holds the same value does not trigger. */
+function updateView(view: TextTrainerView, next: TextTrainerView): void {
+  for (const key of Object.keys(next) as (keyof TextTrainerView)[]) {
+    if (key === 'rows' || key === 'settings') continue;
+    if (view[key] !== next[key]) (view as unknown as Record<string, unknown>)[key] = next[key];
+  }
+  // The model changes its settings record in place (a new scheme): the view holds a copy.
+  if (!sameSettings(view.settings, next.settings)) view.settings = { ...next.settings };
+  if (!sameRows(view.rows, next.rows)) {
+    view.rows = reactiveRows(next.rows);
+    return;
+  }
+  view.rows.forEach((row, i) => {
+    const typed = next.rows[i]!.typed;
+    if (row.typed !== typed) row.typed = typed;
+  });
+}
+
 /** The trainer, ended with the scope that made it. */
 export function useTextTrainer(options: TextTrainerOptions): UseTextTrainerReturn {
   const trainer = new TextTrainer(options);
-  const view = shallowRef(viewOf(trainer));
+  const first = viewOf(trainer);
+  const view = shallowReactive<TextTrainerView>({ ...first, settings: { ...first.settings }, rows: reactiveRows(first.rows) });
   const timing = shallowRef(timingOf(trainer));
   const refreshTiming = () => {
     const next = timingOf(trainer);
     if (!sameTiming(next, timing.value)) timing.value = next;
   };
   trainer.events.$on('update', () => {
-    view.value = viewOf(trainer);
+    updateView(view, viewOf(trainer));
     refreshTiming();
   });
   trainer.events.$on('tick', refreshTiming);

@@ -1,13 +1,12 @@
-// The rankings of one scheme or of a period, and a user's own place in any ranking. The
-// ranking of all schemes and all time reads the kept bests; the others pick each user's
-// best from the counted records of the period.
+// The rankings of one scheme or of a period, and a user's own place in any ranking. These
+// pick each user's best from the counted records of the period; the ranking of all schemes
+// and all time reads the kept bests (`listRanking`, behind the ranking cache).
 
 import { sql } from 'kysely';
 import type { OwnPlace, PageRequest, RacePeriod, RaceRecord, RaceTitle } from '../../../../shared/contract/records';
 import type { Db } from '../../db/database';
 import { UserStatus } from '../../db/tables/core';
 import { limitOf } from './query';
-import { listRanking } from './race.repository';
 
 /** Days and weeks begin at midnight in China's time, where the app's users are. */
 const ZONE_OFFSET_MS = 8 * 3600_000;
@@ -30,7 +29,8 @@ export interface RankingFilter {
   period: RacePeriod;
 }
 
-const isWhole = (f: RankingFilter) => !f.scheme && f.period === 'all';
+/** The ranking of every scheme and all time, which the kept bests answer. */
+export const isWholeRanking = (f: RankingFilter) => !f.scheme && f.period === 'all';
 
 type BestRow = { _id: string; race_title: string; speed: number | string; add_time: number | string; user_id: string; nickname: string; avatar: string };
 
@@ -47,8 +47,8 @@ function bests(f: RankingFilter, now: number) {
     ) as ranked where n = 1`;
 }
 
-export async function listRankingOf(db: Db, f: RankingFilter, page: PageRequest, now: number): Promise<RaceRecord[]> {
-  if (isWhole(f)) return listRanking(db, f.race_title, page);
+/** The ranking of one scheme or of a period; for every scheme and all time, see `listRanking`. */
+export async function listFilteredRanking(db: Db, f: RankingFilter, page: PageRequest, now: number): Promise<RaceRecord[]> {
   const { limit, offset } = limitOf(page);
   const { rows } = await sql<BestRow>`
     select * from (${bests(f, now)}) as b order by speed desc, add_time, _id limit ${limit} offset ${offset}`.execute(db);
@@ -65,7 +65,7 @@ type PlaceRow = { _id: string; speed: number | string; place: number | string };
 
 /** The user's place in the ranking of the filter, beyond the first page too; null without a record in it. */
 export async function ownPlace(db: Db, userId: string, f: RankingFilter, now: number): Promise<OwnPlace | null> {
-  const source = isWhole(f)
+  const source = isWholeRanking(f)
     ? sql<BestRow>`
         select b.record_id as _id, b.speed, b.add_time, b.user_id from race_bests as b inner join users as u on u._id = b.user_id
         where b.race_title = ${f.race_title} and u.status <> ${UserStatus.closed}`

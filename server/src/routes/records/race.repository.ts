@@ -9,12 +9,12 @@ import { keystrokesColumn, runSavedBefore } from './runs';
 
 /**
  * Saves a challenge record and, when it beats the user's best of that type, makes it the
- * best. A tie keeps the earlier record. One statement decides, so two saves at once cannot
- * leave the lower speed as the best. The same run sent again under its client id changes
- * nothing and gives the first one's id. A run the checks refused (`refusal` says why) is
- * kept for its owner's history and never becomes a best.
+ * best (`best`: the ranking changed). A tie keeps the earlier record. One statement decides,
+ * so two saves at once cannot leave the lower speed as the best. The same run sent again
+ * under its client id changes nothing and gives the first one's id. A run the checks
+ * refused (`refusal` says why) is kept for its owner's history and never becomes a best.
  */
-export async function insertRaceRecord(db: Db, userId: string, run: RaceSave, now: number, refusal = ''): Promise<string> {
+export async function insertRaceRecord(db: Db, userId: string, run: RaceSave, now: number, refusal = ''): Promise<{ _id: string; best: boolean }> {
   return db.transaction().execute(async (trx) => {
     const inserted = await trx
       .insertInto('race_records')
@@ -38,10 +38,10 @@ export async function insertRaceRecord(db: Db, userId: string, run: RaceSave, no
       .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
       .returning('_id')
       .executeTakeFirst();
-    if (!inserted) return runSavedBefore(trx, 'race_records', userId, run.client_id);
+    if (!inserted) return { _id: await runSavedBefore(trx, 'race_records', userId, run.client_id), best: false };
     const { _id } = inserted;
-    if (refusal) return _id;
-    await trx
+    if (refusal) return { _id, best: false };
+    const rows = await trx
       .insertInto('race_bests')
       .values({ race_title: run.race_title, user_id: userId, record_id: _id, speed: run.speed, add_time: now })
       .onConflict((oc) =>
@@ -59,8 +59,9 @@ export async function insertRaceRecord(db: Db, userId: string, run: RaceSave, no
             ]),
           ),
       )
+      .returning('record_id')
       .execute();
-    return _id;
+    return { _id, best: rows.length > 0 };
   });
 }
 

@@ -3,9 +3,9 @@ import { withoutSymbols } from '../../../../shared/text-symbols';
 import { randomParagraph } from '../../content/essay-page';
 import { defineRoute, ok, type AuthUser, type RouteContext } from '../../router/route';
 import { formListPage } from './query';
-import { listRankingOf, ownPlace } from './race-ranking';
+import { isWholeRanking, listFilteredRanking, ownPlace } from './race-ranking';
 import { claimText, issueText, textKey } from './race-texts';
-import { insertRaceRecord, listOwnRaceRecords } from './race.repository';
+import { insertRaceRecord, listOwnRaceRecords, listRanking } from './race.repository';
 import { checkRun, refusals } from './run-check';
 
 /** The ranking screen shows ten places; the history pages by fifteen. */
@@ -48,8 +48,9 @@ export const raceRoutes = [
         : undefined;
       if (before) return ok({ data: before.refusal ? before : { _id: before._id } });
       const refusal = data.check ? await refusalOf(ctx, data, data.check) : '';
-      const _id = await insertRaceRecord(ctx.db, ctx.user._id, data, ctx.now(), refusal);
-      return ok({ data: refusal ? { _id, refusal } : { _id } });
+      const saved = await insertRaceRecord(ctx.db, ctx.user._id, data, ctx.now(), refusal);
+      if (saved.best) await ctx.rankingCache.changed(data.race_title);
+      return ok({ data: refusal ? { _id: saved._id, refusal } : { _id: saved._id } });
     },
   }),
   defineRoute({
@@ -61,7 +62,15 @@ export const raceRoutes = [
   defineRoute({
     name: 'client/race/kh/list',
     schema: RaceRankingSchema,
-    handler: async (data, ctx) => ok({ rows: await listRankingOf(ctx.db, data.formData, formListPage(data, RANKING_SIZE), ctx.now()) }),
+    handler: async (data, ctx) => {
+      const filter = data.formData;
+      const page = formListPage(data, RANKING_SIZE);
+      // The ranking of every scheme and all time is the one most read: it comes from the cache.
+      const rows = isWholeRanking(filter)
+        ? await ctx.rankingCache.get(filter.race_title, page, ctx.now(), () => listRanking(ctx.db, filter.race_title, page))
+        : await listFilteredRanking(ctx.db, filter, page, ctx.now());
+      return ok({ rows });
+    },
   }),
   defineRoute({
     name: 'client/race/kh/place',

@@ -16,6 +16,9 @@ export const closeAccount = defineRoute({
     }
     if (coolingLeft(user, now) > 0) throw refuse(UserCentreCode.coolingNotOver, '冷静期尚未结束');
     await confirmClosure(ctx.db, user, now);
+    await ctx.tokenCache.revoked({ userId: user._id });
+    // Its name and picture leave the rankings too.
+    await ctx.rankingCache.changed();
     return ok(undefined, '账号注销成功');
   },
 });

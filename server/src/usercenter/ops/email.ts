@@ -105,6 +105,7 @@ export const resetPasswordByEmail = defineRoute({
     await consumeCodes(ctx, { email: data.email, purpose: 'reset-pwd' });
     await updateUserRow(ctx.db, user._id, { password_hash: await hashPassword(data.password) });
     await revokeOtherTokens(ctx.db, user._id);
+    await ctx.tokenCache.revoked({ userId: user._id });
     return ok(undefined, '密码重置成功');
   },
 });

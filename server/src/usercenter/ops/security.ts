@@ -3,7 +3,7 @@ import { defineRoute, ok } from '../../router/route';
 import { findUserByUsername, isClosedUsername, isUniqueViolation, reloadUser, updateUserRow, type UserRow } from '../accounts';
 import { LIMITS, countEvent, refuseIfOver } from '../limits';
 import { hashPassword, verifyPassword } from '../passwords';
-import { revokeOtherTokens } from '../tokens';
+import { hashToken, revokeOtherTokens } from '../tokens';
 import { currentUser, refuse, userAnswer, type SignedInCtx } from './common';
 
 /** Checks the account's present password, with failures limited per account. */
@@ -27,6 +27,7 @@ export const updatePwd = defineRoute({
     await updateUserRow(ctx.db, user._id, { password_hash: await hashPassword(data.newPassword) });
     // Whoever else holds a sign-in of this account loses it with the old password.
     await revokeOtherTokens(ctx.db, user._id, ctx.user.token);
+    await ctx.tokenCache.revoked({ userId: user._id, keepHash: hashToken(ctx.user.token) });
     return ok(undefined, '修改成功');
   },
 });

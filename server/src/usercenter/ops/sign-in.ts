@@ -12,7 +12,7 @@ import { createUser, findUserByUsername, isClosed, isClosedUsername, isUniqueVio
 import { checkCaptcha, issueCaptcha } from '../captchas';
 import { LIMITS, busy, clearEvents, countEvent, eventCount, guard, purgeExpired, refuseIfOver } from '../limits';
 import { hashPassword, verifyPassword } from '../passwords';
-import { revokeToken } from '../tokens';
+import { hashToken, revokeToken } from '../tokens';
 import { refuse, signInAnswer } from './common';
 
 const WRONG_CREDENTIALS = '用户名或密码错误';
@@ -109,7 +109,10 @@ export const logout = defineRoute({
   name: 'logout',
   schema: NoDataSchema,
   handler: async (_data, ctx) => {
-    if (ctx.user) await revokeToken(ctx.db, ctx.user.token);
+    if (ctx.user) {
+      await revokeToken(ctx.db, ctx.user.token);
+      await ctx.tokenCache.revoked({ tokenHash: hashToken(ctx.user.token) });
+    }
     return ok({ userInfo: {} }, '退出成功');
   },
 });
