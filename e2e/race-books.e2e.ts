@@ -110,7 +110,7 @@ describe('challenges', () => {
     const answer = await saved;
     expect(await answer.json()).toMatchObject({ code: 0 });
     const sent = (JSON.parse(answer.request().postData()!) as { data: Record<string, unknown> }).data;
-    expect(Object.keys(sent).sort()).toEqual(['accuracy', 'backCount', 'client_id', 'costTime', 'errorCount', 'percentage', 'race_title', 'speed']);
+    expect(Object.keys(sent).sort()).toEqual(['accuracy', 'backCount', 'client_id', 'costTime', 'errorCount', 'percentage', 'race_title', 'scheme', 'speed']);
     expect(sent).toMatchObject({ race_title: '单字', speed: 1, errorCount: 0 });
     expect(Number(sent.costTime)).toBeGreaterThanOrEqual(300);
 

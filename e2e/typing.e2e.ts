@@ -46,7 +46,7 @@ describe('article screen', () => {
     expect(rows[0]).toBe('已输入：12字');
     expect(rows[1]).toMatch(/^用时：00:00:\d\d$/);
     expect(rows[2]).toMatch(/^速度：\d+字\/分$/);
-    expect(rows.slice(3)).toEqual(['正确率：100%', '回撤次数：1次', '出错：0字']);
+    expect(rows.slice(3, 6)).toEqual(['正确率：100%', '回撤次数：1次', '出错：0字']);
 
     // The score screen's own loading toast takes the place of ours at once: keep every toast text shown.
     await page.evaluate(() => {

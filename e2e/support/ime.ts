@@ -17,3 +17,17 @@ export async function typeChinese(cdp: CDPSession, text: string): Promise<void> 
     await cdp.send('Input.insertText', { text: character });
   }
 }
+
+/**
+ * Types each character by the letters given for it, composed one by one and then
+ * committed: its two-key code, its full pinyin or anything else. A character given no
+ * letters is committed at once.
+ */
+export async function typeLetters(cdp: CDPSession, typing: readonly (readonly [character: string, letters: string])[]): Promise<void> {
+  for (const [character, letters] of typing) {
+    for (let n = 1; n <= letters.length; n++) {
+      await cdp.send('Input.imeSetComposition', { text: letters.slice(0, n), selectionStart: n, selectionEnd: n });
+    }
+    await cdp.send('Input.insertText', { text: character });
+  }
+}

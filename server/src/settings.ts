@@ -40,6 +40,8 @@ const envSchema = z.object({
   FILING_NUMBER: optionalText,
   FILING_LINK: optionalText,
   TOKEN_DAYS: z.coerce.number().positive().default(30),
+  /** Signs the ids of challenge texts; made once and kept in the database when unset. */
+  RACE_TEXT_KEY: optionalText,
   WORKERS: z.coerce.number().int().min(1).max(64).default(1),
 });
 
@@ -60,6 +62,7 @@ export interface Settings {
   weixin: { appId?: string; appSecret?: string; apiBase: string; authorizeUrl: string };
   essayUrl?: string;
   articleRuleUrl?: string;
+  raceTextKey?: string;
   /** Addresses the page fetch lets through although a refused range holds them (tests only). */
   fetchAllowAddresses: string[];
   contact: { qqNumber?: string; qqGroupKey?: string; filingNumber?: string; filingLink?: string };
@@ -107,6 +110,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     essayUrl: e.ESSAY_URL,
     articleRuleUrl: e.ARTICLE_RULE_URL,
+    raceTextKey: e.RACE_TEXT_KEY,
     fetchAllowAddresses: (e.FETCH_ALLOW_ADDRESSES ?? '').split(',').map((a) => a.trim()).filter(Boolean),
     contact: {
       qqNumber: e.QQ_NUMBER,

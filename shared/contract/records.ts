@@ -278,6 +278,10 @@ export const MAX_RUN_SECONDS = 24 * 3600;
 const MAX_COUNT = 1_000_000;
 
 export const RACE_TITLES = ['文章', '单字', '词组', '成语'] as const;
+/** The periods a ranking covers: today, this week (from Monday), all time. */
+export const RACE_PERIODS = ['today', 'week', 'all'] as const;
+export type RacePeriod = (typeof RACE_PERIODS)[number];
+const schemeIdField = z.string({ error: '方案不正确' }).regex(/^[A-Za-z0-9_-]{1,64}$/, '方案不正确');
 export type RaceTitle = (typeof RACE_TITLES)[number];
 const raceTitle = z.enum(RACE_TITLES, { error: '挑战类型不正确' });
 
@@ -295,6 +299,28 @@ const speedListField = z
   .max(200_000)
   .optional();
 
+/** No one keeps up more than this many keys a second. */
+export const MAX_KEYS_PER_SECOND = 20;
+
+/**
+ * The figures read from the input method's compositions. Each is optional: older phones
+ * do not send them, and a run typed without compositions has no key figures at all.
+ */
+export const KeystrokeFieldsSchema = z.object({
+  keysPerSecond: z.number({ error: '击键不正确' }).finite().min(0).max(MAX_KEYS_PER_SECOND, '击键超出合理范围').optional(),
+  // A character takes one key at the least.
+  codeLength: z.number({ error: '码长不正确' }).finite().min(1, '码长超出合理范围').max(50, '码长超出合理范围').optional(),
+  corrections: z.number({ error: '回改不正确' }).int().min(0).max(MAX_COUNT).optional(),
+  keyAccuracy: z.number({ error: '键准不正确' }).int().min(0).max(100, '键准需在0到100之间').optional(),
+  longestPause: z.number({ error: '停顿不正确' }).finite().min(0).max(MAX_RUN_SECONDS).optional(),
+  speedCurve: z
+    .array(z.number().int().min(0).max(60_000))
+    .max(MAX_RUN_SECONDS / 10 + 1)
+    .optional(),
+  shuangShare: z.number({ error: '双拼比例不正确' }).int().min(0).max(100).optional(),
+});
+export type KeystrokeFields = z.infer<typeof KeystrokeFieldsSchema>;
+
 const runFigures = {
   percentage: percent('进度'),
   accuracy: percent('正确率'),
@@ -306,6 +332,7 @@ const runFigures = {
   inputCount: countField('输入字数'),
   errorInputs: z.string().max(100_000).optional(),
   speedList: speedListField,
+  ...KeystrokeFieldsSchema.shape,
 };
 
 /**
@@ -365,7 +392,26 @@ export interface TypingRecordRow {
   costTime: number;
   /** Characters typed. */
   enterCount: number;
+  /** The keystroke figures of runs that sent them. */
+  keystrokes?: KeystrokeFields;
 }
+
+/** One commit of a checked run: ms from the start, characters added (negative: deleted), keys (-1: not seen). */
+export type RaceCommit = [at: number, length: number, keys: number];
+const MAX_LOG = 20_000;
+
+/** What a checked challenge run sends beside its figures. */
+const raceCheckField = z
+  .object({
+    /** The signed id of the text the challenge's start handed out. */
+    textId: z.string({ error: '挑战文本无效' }).regex(/^[A-Za-z0-9_-]{8,64}\.[A-Za-z0-9_-]{16,128}$/, '挑战文本无效'),
+    /** The committed text at the end. */
+    typed: z.string().max(MAX_LOG),
+    log: z
+      .array(z.tuple([z.number().int().min(0).max(MAX_RUN_SECONDS * 1000), z.number().int().min(-MAX_LOG).max(MAX_LOG), z.number().int().min(-1).max(10_000)]))
+      .max(MAX_LOG),
+  })
+  .optional();
 
 export const RaceSaveSchema = z
   .object({
@@ -377,6 +423,10 @@ export const RaceSaveSchema = z
     speed: speedField,
     backCount: countField('回删次数'),
     client_id: clientIdField,
+    /** The scheme the run was typed in; runs saved without one rank under all schemes only. */
+    scheme: schemeIdField.optional(),
+    ...KeystrokeFieldsSchema.shape,
+    check: raceCheckField,
   })
   .refine(speedNeedsTime, speedWithoutTime);
 export type RaceSave = z.infer<typeof RaceSaveSchema>;
@@ -384,6 +434,25 @@ export type RaceSave = z.infer<typeof RaceSaveSchema>;
 /** The ranking (ten rows a page unless asked otherwise) and the user's own history. */
 export const RaceListSchema = z.object({ ...optionalPage, formData: z.object({ ...optionalPage, race_title: raceTitle }) });
 export type RaceList = z.infer<typeof RaceListSchema>;
+
+/** The ranking of a kind, of one scheme or all, over a period. */
+const rankingFilter = {
+  race_title: raceTitle,
+  /** Absent or empty: every scheme. */
+  scheme: z.union([z.literal(''), schemeIdField]).optional(),
+  period: z.enum(RACE_PERIODS, { error: '时段不正确' }).default('all'),
+};
+export const RaceRankingSchema = z.object({ ...optionalPage, formData: z.object({ ...optionalPage, ...rankingFilter }) });
+export type RaceRanking = z.infer<typeof RaceRankingSchema>;
+export const RacePlaceSchema = z.object({ formData: z.object(rankingFilter) });
+export type RacePlace = z.infer<typeof RacePlaceSchema>;
+
+/** The user's own place in a ranking; null without a record in it. */
+export interface OwnPlace {
+  place: number;
+  speed: number;
+  _id: string;
+}
 
 export interface RaceUser {
   _id: string;
@@ -397,11 +466,21 @@ export interface RaceRecord {
   speed: number;
   _add_time: number;
   user: RaceUser;
+  /** In the owner's history only: why the checks kept the run out of the rankings. */
+  refusal?: string;
 }
 
-/** What a save answers: the id of the new record. */
+/** What a save answers: the id of the new record; for a challenge the checks refused, why it does not rank. */
 export interface SavedRecord {
   _id: string;
+  refusal?: string;
+}
+
+export const RaceStartSchema = z.object({ race_title: raceTitle });
+/** A challenge's text, served by the server, with the signed id that a checked run names. */
+export interface RaceStart {
+  textId: string;
+  content: string;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -430,6 +509,8 @@ export interface RecordRouteMap {
   'client/typing/kh/list': { data: In<typeof TypingListSchema>; row: TypingRecordRow };
   'client/race/kh/save': { data: In<typeof RaceSaveSchema>; result: SavedRecord };
   'client/race/kh/my': { data: In<typeof RaceListSchema>; row: RaceRecord };
-  'client/race/kh/list': { data: In<typeof RaceListSchema>; row: RaceRecord };
+  'client/race/kh/list': { data: In<typeof RaceRankingSchema>; row: RaceRecord };
+  'client/race/kh/place': { data: In<typeof RacePlaceSchema>; result: OwnPlace | null };
+  'client/race/kh/start': { data: In<typeof RaceStartSchema>; result: RaceStart };
   'client/app/pub/getList': { data: In<typeof NoDataSchema>; row: RecommendedApp };
 }

@@ -69,6 +69,11 @@ export class TypingTimer {
     this.$event.$emit('start');
   }
 
+  /** The elapsed time at this moment, between ticks too. */
+  now(): number {
+    return this.running ? Math.max(this.elapsed, this.clock() - this.startTime) : this.elapsed;
+  }
+
   private tick(): void {
     // Measured from clock readings, never counted in ticks: late ticks lose no time.
     this.elapsed = Math.max(this.elapsed, this.clock() - this.startTime);

@@ -28,7 +28,13 @@ describe('score screen', () => {
       msg: '',
       rows: [
         { _id: 'r1', articleTitle: '一二三四五六七八九十一二三四', speed: 80, _add_time: NOW - 5 * 60000, costTime: 1.5, enterCount: 120 },
-        { _id: 'r2', speed: 60, _add_time: NOW - 3600000, costTime: 2 },
+        {
+          _id: 'r2',
+          speed: 60,
+          _add_time: NOW - 3600000,
+          costTime: 2,
+          keystrokes: { keysPerSecond: 3.5, codeLength: 2.2, corrections: 1, keyAccuracy: 90, shuangShare: 52, speedCurve: [48, 66, 30] },
+        },
       ],
     };
     answerWith(cloud.callCloud, () => answer);
@@ -61,6 +67,19 @@ describe('score screen', () => {
     expect(chart.setOption.mock.calls.at(-1)![1]).toBe(true);
     expect(lastSeries().map((x) => [x.name, x.data])).toEqual([['速度', [90]]]);
     expect(w.findAll('[data-part="score-row"]')).toHaveLength(1);
+  });
+
+  it("shows a run's keystroke figures, and its speed curve as a chart on a tap", async () => {
+    const rows = w.findAll('[data-part="score-row"]');
+    expect(rows[0]!.find('[data-part="keys"]').exists()).toBe(false);
+    expect(rows[1]!.find('[data-part="keys"]').text()).toBe('击键：3.5 码长：2.2 回改：1 键准：90% 双拼：52%');
+    await rows[0]!.trigger('click');
+    expect(w.find('[data-part="run-curve"]').exists()).toBe(false);
+    await rows[1]!.trigger('click');
+    await vi.waitFor(() => expect(lastSeries()[0]!.data).toEqual([48, 66, 30]));
+    expect((chart.setOption.mock.calls.at(-1)![0] as { xAxis: { data: string[] } }).xAxis.data).toEqual(['10秒', '20秒', '30秒']);
+    await rows[1]!.trigger('click');
+    expect(w.find('[data-part="run-curve"]').exists()).toBe(false);
   });
 
   it('keeps the list when a load fails, and shows "暂无数据" for no records', async () => {

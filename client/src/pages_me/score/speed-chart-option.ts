@@ -22,10 +22,11 @@ export interface SpeedChartData {
   average: number | null;
 }
 
-export function speedChartData(records: readonly { speed: number }[]): SpeedChartData {
+/** `label`: the category of a point (a run's slice); the records' order "第n次" by default. */
+export function speedChartData(records: readonly { speed: number; label?: string }[]): SpeedChartData {
   const speeds = records.map((r) => r.speed);
   return {
-    categories: speeds.map((_, i) => `第${i + 1}次`),
+    categories: records.map((r, i) => r.label ?? `第${i + 1}次`),
     speeds,
     average: speeds.length ? Math.round(speeds.reduce((a, b) => a + b, 0) / speeds.length) : null,
   };

@@ -1,7 +1,7 @@
 // The ranking of a kind as the screen shows it: the first three on a podium, the rest as a
 // list. Only the user's own record shows its avatar and a name in the clear; every other
 // record shows the logo and a masked nickname.
-import type { RaceRecord } from '../../../../shared/contract/records';
+import type { OwnPlace, RacePeriod, RaceRecord } from '../../../../shared/contract/records';
 import { APP_LOGO, pictureAddress } from '@/app/account/pictures';
 
 export const RANKING_SIZE = 10;
@@ -79,4 +79,18 @@ export function rankingView(rows: readonly Partial<RaceRecord>[], ownId: unknown
     rest: entries.slice(3),
     empty: entries.length === 0,
   };
+}
+
+/** The periods a ranking can cover, as the screen offers them. */
+export const periodOptions: readonly { value: RacePeriod; label: string }[] = [
+  { value: 'today', label: '今日' },
+  { value: 'week', label: '本周' },
+  { value: 'all', label: '全部' },
+];
+
+export const ALL_SCHEMES_LABEL = '全部方案';
+
+/** The user's own place under the ranking, however far down it is. */
+export function ownPlaceText(own: OwnPlace | null): string {
+  return own ? `我的排名：第${own.place}名 ${own.speed}/CPM` : '我的排名：暂无成绩';
 }

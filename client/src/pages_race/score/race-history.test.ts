@@ -122,6 +122,18 @@ describe('history rows', () => {
     ]);
   });
 
+  it('marks a run the checks kept out of the rankings, with the reason', () => {
+    const user = { _id: 'u', nickname: '小明', avatar: '' };
+    const rows = historyRows(
+      [
+        { _id: 'a', race_title: '文章', speed: 90, _add_time: now, user, refusal: '输入间隔过于规律' },
+        { _id: 'b', race_title: '文章', speed: 80, _add_time: now, user },
+      ],
+      now,
+    );
+    expect(rows.map((r) => r.refusal)).toEqual(['未计入排行：输入间隔过于规律', '']);
+  });
+
   it.each([
     { desc: 'minutes ago', at: now - 5 * 60_000, expected: '5 分钟前' },
     { desc: 'days ago', at: now - 2 * 24 * 3600_000, expected: '2 天前' },

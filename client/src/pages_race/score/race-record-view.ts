@@ -11,7 +11,11 @@ export interface HistoryRow {
   speed: string;
   time: string;
   nickname: string;
+  /** "未计入排行：…" for a run the checks kept out of the rankings; empty otherwise. */
+  refusal: string;
 }
+
+export const NOT_RANKED = '未计入排行';
 
 export function historyRows(list: readonly Partial<RaceRecord>[], now: number): HistoryRow[] {
   return list.map((r, i) => ({
@@ -23,5 +27,6 @@ export function historyRows(list: readonly Partial<RaceRecord>[], now: number): 
     speed: `${typeof r.speed === 'number' && Number.isFinite(r.speed) ? r.speed : 0}字/分`,
     time: addTimeText(r._add_time, now),
     nickname: typeof r.user?.nickname === 'string' ? r.user.nickname : '',
+    refusal: typeof r.refusal === 'string' && r.refusal ? `${NOT_RANKED}：${r.refusal}` : '',
   }));
 }

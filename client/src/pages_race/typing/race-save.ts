@@ -1,13 +1,16 @@
 // What a finished challenge sends to `client/race/kh/save`: the figures at the top level of
-// the data, beside the kind, and nothing else of the trainer's end record.
+// the data, beside the kind and the scheme, with the keystroke figures the trainer measured.
 // The client id is added by the save itself.
-import type { RaceSave, RaceTitle, RecordRouteMap } from '../../../../shared/contract/records';
+import type { KeystrokeFields, RaceSave, RaceTitle, RecordRouteMap } from '../../../../shared/contract/records';
+import { pickKeystrokeFields } from '@/typing/keystrokes';
 import type { TypingResult } from '@/typing';
 
 type RaceSaveData = RecordRouteMap['client/race/kh/save']['data'];
 
-export function raceSaveData(record: TypingResult, type: RaceTitle): RaceSaveData {
+/** `scheme`: the user's scheme, which the rankings of one scheme go by. */
+export function raceSaveData(record: TypingResult, type: RaceTitle, scheme: string | undefined): RaceSaveData {
   return {
+    ...pickKeystrokeFields(record),
     percentage: record.percentage,
     accuracy: record.accuracy,
     costTime: record.costTime,
@@ -15,5 +18,6 @@ export function raceSaveData(record: TypingResult, type: RaceTitle): RaceSaveDat
     speed: record.speed,
     backCount: record.backCount,
     race_title: type,
-  } satisfies Record<keyof Omit<RaceSave, 'client_id'>, unknown>;
+    scheme: scheme || undefined,
+  } satisfies Record<keyof Omit<RaceSave, 'client_id' | 'check' | keyof KeystrokeFields>, unknown>;
 }

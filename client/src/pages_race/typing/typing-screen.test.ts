@@ -20,7 +20,7 @@ vi.mock('@/typing', async (original) => {
       },
       emits: ['end'],
       setup(_props, { expose }) {
-        expose({ destroy: destroyed });
+        expose({ destroy: destroyed, checkLog: () => ({ typed: '夜来', log: [[900, 1, 2], [1800, 1, 2]] }) });
         return () => h('div', { class: name });
       },
     });
@@ -56,8 +56,10 @@ const endRecord: TypingResult = {
 };
 
 let saveAnswer: Answer;
+let startAnswer: Answer = { code: 0, msg: '' };
 function server(url: string): Answer {
   if (url === 'client/site/kh/content') return { code: 0, msg: '', data: essay };
+  if (url === 'client/race/kh/start') return startAnswer;
   if (url === 'client/race/kh/save') return saveAnswer;
   throw new Error(`unexpected ${url}`);
 }
@@ -70,6 +72,7 @@ describe('challenge typing screen', () => {
     localStorage.clear();
     answerWith(cloud.callCloud, server);
     saveAnswer = { code: 0, msg: '', data: { _id: 'r1' } };
+    startAnswer = { code: 0, msg: '', data: { textId: 'abcdef012345.signature-of-the-text', content: '夜来风雨声' } };
     download.fetchText.mockResolvedValue(xml(['一心一意', '三心二意', '四面八方']));
   });
   afterEach(() => vi.clearAllMocks());
@@ -94,7 +97,23 @@ describe('challenge typing screen', () => {
     w.unmount();
   });
 
-  it('runs the essay challenge in the text trainer with the text of the random essay', async () => {
+  it('runs the essay challenge in the text the server hands out, and sends its log with the run to be checked', async () => {
+    const { w } = await open(encodeURIComponent('文章'));
+    expect(callsOf(cloud.callCloud, 'client/race/kh/start')).toEqual([expect.objectContaining({ data: { race_title: '文章' } })]);
+    expect(callsOf(cloud.callCloud, 'client/site/kh/content')).toEqual([]);
+    const text = w.findComponent({ name: 'text-stub' });
+    expect(text.props()).toMatchObject({ content: '夜来风雨声', timestamp: 300000 });
+    text.vm.$emit('end', endRecord);
+    await flushPromises();
+    expect(callsOf(cloud.callCloud, 'client/race/kh/save')[0]!.data).toMatchObject({
+      race_title: '文章',
+      check: { textId: 'abcdef012345.signature-of-the-text', typed: '夜来', log: [[900, 1, 2], [1800, 1, 2]] },
+    });
+    w.unmount();
+  });
+
+  it('runs the essay challenge in the text trainer with the text of the random essay when the server hands out none', async () => {
+    startAnswer = { code: 'cloudfunction-timeout', msg: '请求超时，请重试！' };
     const { w, entry } = await open(encodeURIComponent('文章'));
     expect(entry.title).toBe('文章 5分钟挑战');
     expect(callsOf(cloud.callCloud, 'client/site/kh/content')).toEqual([
@@ -106,13 +125,24 @@ describe('challenge typing screen', () => {
     w.unmount();
   });
 
-  it('saves the end record at the top level under the kind, then opens the ranking of that kind', async () => {
+  it('saves the end record at the top level under the kind and the scheme, then opens the ranking of that kind', async () => {
     const { w } = await open('单字');
-    w.findComponent({ name: 'phrase-stub' }).vm.$emit('end', { ...endRecord, speedList: [1, 2] });
+    w.findComponent({ name: 'phrase-stub' }).vm.$emit('end', { ...endRecord, speedList: [1, 2], codeLength: 2.5, speedCurve: [6, 12] });
     await flushPromises();
     const [save] = callsOf(cloud.callCloud, 'client/race/kh/save');
     expect(save).toMatchObject({ title: '保存中...' });
-    expect(save!.data).toEqual({ percentage: 12, accuracy: 100, costTime: '300', errorCount: 0, speed: 10, backCount: 2, race_title: '单字' });
+    expect(save!.data).toEqual({
+      percentage: 12,
+      accuracy: 100,
+      costTime: '300',
+      errorCount: 0,
+      speed: 10,
+      backCount: 2,
+      race_title: '单字',
+      scheme: 'sougou',
+      codeLength: 2.5,
+      speedCurve: [6, 12],
+    });
     expect(vant.showToast).toHaveBeenCalledWith('保存成功');
     expect(nav.toPage).toHaveBeenCalledWith(`/pages_race/rank/rank?type=${encodeURIComponent('单字')}`);
     w.unmount();

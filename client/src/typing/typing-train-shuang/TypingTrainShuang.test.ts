@@ -37,10 +37,15 @@ async function mountTrainer(content: string): Promise<VueWrapper> {
   return wrapper;
 }
 
-/** What an input method does: letters composed in the field, then the character committed. */
-async function compose(field: HTMLTextAreaElement, committedBefore: string, letters: string[], commit: string): Promise<void> {
+/**
+ * What an input method does: letters composed in the field, then the character committed.
+ * `updates`: the keyboard also tells each step of its composition, as most phone keyboards do.
+ */
+async function compose(field: HTMLTextAreaElement, committedBefore: string, letters: string[], commit: string, updates = false): Promise<void> {
   field.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }));
   for (const l of letters) {
+    // happy-dom's CompositionEvent is a bare Event: its data is given by hand.
+    if (updates) field.dispatchEvent(Object.assign(new CompositionEvent('compositionupdate'), { data: l }));
     field.value = committedBefore + l;
     field.dispatchEvent(new InputEvent('input', { data: l, inputType: 'insertCompositionText', isComposing: true }));
   }
@@ -174,12 +179,50 @@ describe('typing-train-shuang with an input method', () => {
       '正确率：50%',
       '回撤次数：0次',
       '出错：1字',
+      // Compositions without their steps told: no key was seen.
+      '击键：无法统计',
+      '码长：无法统计',
+      '回改：0字',
+      '键准：无法统计',
+      '最长停顿：0秒',
     ]);
+    expect(popup.find('[data-part="typed-as"]').exists()).toBe(false);
     expect(w.emitted('pop-show')).toEqual([[true]]);
     await popup.findAll('button')[1]!.trigger('click');
     expect(w.emitted('end')![0]![0]).toMatchObject({ errorCount: 1, passCount: 1, inputCount: 2, errorInputs: '号' });
     await flushPromises();
     expect(field.value).toBe('');
+    w.unmount();
+  });
+
+  it('reads the keys of the compositions: figures, typed as Shuangpin, and the save carries them', async () => {
+    setByPath('$app.userScheme', { value: 'xiaohe' });
+    const w = await mountTrainer('你好世界啊');
+    const field = w.find('textarea').element as HTMLTextAreaElement;
+    await w.find('.typing-train__area').trigger('click');
+    // Xiaohe: 你 ni (its code is its full pinyin), 好 typed in full (hc), 世 ui, 界 jp, 啊 aa.
+    const typing: [string[], string][] = [
+      [['n', 'ni'], '你'],
+      [['h', 'ha', 'hao'], '好'],
+      [['u', 'ui'], '世'],
+      [['j', 'jp'], '界'],
+      [['a', 'aa'], '啊'],
+    ];
+    let before = '';
+    for (const [letters, commit] of typing) {
+      await vi.advanceTimersByTimeAsync(300);
+      await compose(field, before, letters, commit, true);
+      before += commit;
+    }
+    const popup = w.find('.trainer-complete');
+    const rows = popup.findAll('.trainer-complete__row').map((r) => r.text());
+    expect(rows).toContain('码长：2.2键/字');
+    expect(rows).toContain('键准：100%');
+    expect(rows.find((r) => r.startsWith('击键：'))).toMatch(/^击键：\d+(\.\d+)?键\/秒$/);
+    expect(popup.find('[data-part="typed-as"]').text()).toBe('本次 80% 的字按双拼输入');
+    expect(popup.find('[data-part="other-way"]').text()).toContain('好hc');
+    await popup.findAll('.trainer-complete__buttons button')[1]!.trigger('click');
+    expect(w.emitted('end')![0]![0]).toMatchObject({ codeLength: 2.2, keyAccuracy: 100, corrections: 0, shuangShare: 80 });
     w.unmount();
   });
 

@@ -1,10 +1,6 @@
 // Turning a host's content into the text to type and the pieces to read aloud.
 
-// White space; ASCII punctuation; curly quotes; CJK symbols and punctuation; full-width
-// and half-width punctuation. Letters, digits (full-width too), the ellipsis and the
-// dashes stay.
-const symbolPattern =
-  /[\s\u0021-\u002f\u003a-\u0040\u005b-\u0060\u007b-\u007e\u2018\u2019\u201c\u201d\u3000-\u303f\uff01-\uff0f\uff1a-\uff20\uff3b-\uff40\uff5b-\uff65]/g;
+import { symbolPattern } from '../../../../shared/text-symbols';
 
 /** The positions of the units that stay when the symbols are left out, in order. */
 export function keptPositions(text: string): number[] {

@@ -319,6 +319,13 @@ export class TextTrainer {
     this.curCharDict = codes.hint(this.listPositions?.[index] ?? index, this.typingSet.scheme.value);
   }
 
+  /** The codes of the text and where the character to type at `index` is in them. */
+  codesOfTyped(index: number): { codes: TextCodes; position: number } | undefined {
+    const codes = this.listCodes;
+    if (!codes || index < 0 || index >= this.list.length) return undefined;
+    return { codes, position: this.listPositions?.[index] ?? index };
+  }
+
   /** The rows of the page shown. */
   pageRows(): TextRow[] {
     const rows: TextRow[] = [];

@@ -1,7 +1,10 @@
 // The figures of a typing run as both trainers report them. The host keeps the last one
 // and hands it back as `typeRecord` to resume an unfinished run.
 
-export interface TypingResult {
+import type { KeystrokeFields } from '../../../../shared/contract/records';
+
+/** The keystroke figures come with the end record of a run typed through compositions. */
+export interface TypingResult extends KeystrokeFields {
   /** Progress, whole per cent. */
   percentage: number;
   /** Whole per cent. */

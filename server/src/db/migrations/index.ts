@@ -5,6 +5,7 @@ import * as usercenter from './003_usercenter';
 import * as closuresAndRunHistory from './004_closures_and_run_history';
 import * as clientIds from './005_client_ids';
 import * as ownSchemes from './006_own_schemes';
+import * as runChecks from './007_run_checks';
 import * as uploadContent from './008_upload_content';
 import * as learning from './009_learning';
 
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '004_closures_and_run_history': closuresAndRunHistory,
   '005_client_ids': clientIds,
   '006_own_schemes': ownSchemes,
+  '007_run_checks': runChecks,
   '008_upload_content': uploadContent,
   '009_learning': learning,
 };

@@ -72,6 +72,8 @@ export interface WordListTable {
 /** Figures of a finished run, shared by the training and typing records. */
 /** The id a phone made for a run it saved offline; null on runs saved without one. */
 type ClientId = ColumnType<string | null, string | null | undefined, never>;
+/** JSON of the keystroke figures a run sent; null on runs saved without them. */
+type Keystrokes = ColumnType<string | null, string | null | undefined, string | null>;
 
 interface RunFigures {
   client_id: ClientId;
@@ -87,6 +89,7 @@ interface RunFigures {
   error_inputs: string;
   /** JSON list of speed samples. */
   speed_list: string;
+  keystrokes: Keystrokes;
   add_time: number;
 }
 
@@ -119,6 +122,30 @@ export interface RaceRecordTable {
   back_count: number;
   add_time: number;
   client_id: ClientId;
+  keystrokes: Keystrokes;
+  /** The scheme the run was typed in; '' when the phone did not say. */
+  scheme: ColumnType<string, string | undefined, never>;
+  /** 1 when the run counts in the rankings; 0 when the checks refused it. */
+  counted: ColumnType<number, number | undefined, never>;
+  /** Why the checks refused the run; '' for a counted one. */
+  refusal: ColumnType<string, string | undefined, never>;
+}
+
+/** A key a server made for itself when no setting gave one; every process reads the same. */
+export interface ServerKeyTable {
+  name: string;
+  value: string;
+}
+
+/** A challenge text handed out at a challenge's start: good for one run of its user. */
+export interface RaceTextTable {
+  _id: string;
+  user_id: string;
+  race_title: string;
+  content: string;
+  issued_at: number;
+  /** When a run used it; null while unused. */
+  used_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /**
@@ -158,5 +185,7 @@ export interface RecordTables {
   typing_records: TypingRecordTable;
   race_records: RaceRecordTable;
   race_bests: RaceBestTable;
+  race_texts: RaceTextTable;
+  server_keys: ServerKeyTable;
   recommended_apps: RecommendedAppTable;
 }

@@ -5,15 +5,16 @@ import { newId } from '../../db/ids';
 import { UserStatus } from '../../db/tables/core';
 import { reusableQuery } from '../../db/reusable-query';
 import { limitOf } from './query';
-import { runSavedBefore } from './runs';
+import { keystrokesColumn, runSavedBefore } from './runs';
 
 /**
  * Saves a challenge record and, when it beats the user's best of that type, makes it the
  * best (`best`: the ranking changed). A tie keeps the earlier record. One statement decides,
  * so two saves at once cannot leave the lower speed as the best. The same run sent again
- * under its client id changes nothing and gives the first one's id.
+ * under its client id changes nothing and gives the first one's id. A run the checks
+ * refused (`refusal` says why) is kept for its owner's history and never becomes a best.
  */
-export async function insertRaceRecord(db: Db, userId: string, run: RaceSave, now: number): Promise<{ _id: string; best: boolean }> {
+export async function insertRaceRecord(db: Db, userId: string, run: RaceSave, now: number, refusal = ''): Promise<{ _id: string; best: boolean }> {
   return db.transaction().execute(async (trx) => {
     const inserted = await trx
       .insertInto('race_records')
@@ -29,12 +30,17 @@ export async function insertRaceRecord(db: Db, userId: string, run: RaceSave, no
         back_count: run.backCount,
         client_id: run.client_id ?? null,
         add_time: now,
+        scheme: run.scheme ?? '',
+        counted: refusal ? 0 : 1,
+        refusal,
+        keystrokes: keystrokesColumn(run),
       })
       .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
       .returning('_id')
       .executeTakeFirst();
     if (!inserted) return { _id: await runSavedBefore(trx, 'race_records', userId, run.client_id), best: false };
     const { _id } = inserted;
+    if (refusal) return { _id, best: false };
     const rows = await trx
       .insertInto('race_bests')
       .values({ race_title: run.race_title, user_id: userId, record_id: _id, speed: run.speed, add_time: now })
@@ -74,6 +80,7 @@ export async function rebuildRaceBests(db: Db): Promise<void> {
           .selectFrom(
             eb
               .selectFrom('race_records')
+              .where('counted', '=', 1)
               .select((r) => [
                 'race_title',
                 'user_id',
@@ -131,7 +138,7 @@ export async function listOwnRaceRecords(db: Db, userId: string, raceTitle: Race
   const rows = await db
     .selectFrom('race_records as r')
     .innerJoin('users as u', 'u._id', 'r.user_id')
-    .select(['r._id', 'r.race_title', 'r.speed', 'r.add_time', 'r.user_id', 'u.nickname', 'u.avatar'])
+    .select(['r._id', 'r.race_title', 'r.speed', 'r.add_time', 'r.user_id', 'u.nickname', 'u.avatar', 'r.refusal'])
     .where('r.user_id', '=', userId)
     .where('r.race_title', '=', raceTitle)
     .orderBy('r.add_time', 'desc')
@@ -139,5 +146,5 @@ export async function listOwnRaceRecords(db: Db, userId: string, raceTitle: Race
     .limit(limit)
     .offset(offset)
     .execute();
-  return rows.map(toRecord);
+  return rows.map((r) => (r.refusal ? { ...toRecord(r), refusal: r.refusal } : toRecord(r)));
 }

@@ -131,6 +131,42 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
     });
   });
 
+  describe('keystroke figures of a run', () => {
+    const keyed = { keysPerSecond: 4.25, codeLength: 2.1, corrections: 3, keyAccuracy: 91, longestPause: 6.5, speedCurve: [40, 52, 0], shuangShare: 92 };
+    const saves = [
+      ['client/train/kh/save', (f: object) => ({ formData: { type: '单字', level_id: 'c1', ...textRun, ...f } })],
+      ['client/typing/kh/save', (f: object) => ({ formData: { articleTitle: '夏', book_content_id: 'l2', ...textRun, ...f } })],
+    ] as const;
+
+    it('shows them with the run in the score history; a run saved without them shows none', async () => {
+      const gus = await signedInUser(server, 'gus');
+      for (const [route, data] of saves) {
+        server.clock.advance(1000);
+        expect((await server.call(route, data({}), gus.token)).code).toBe(0);
+      }
+      server.clock.advance(1000);
+      await server.call('client/typing/kh/save', saves[1][1](keyed), gus.token);
+      server.clock.advance(1000);
+      // Only some figures: keys could not be seen, the curve could.
+      await server.call('client/train/kh/save', saves[0][1]({ corrections: 0, speedCurve: [12] }), gus.token);
+      const res = await server.call<{ rows: { keystrokes?: object }[] }>('client/typing/kh/list', { pageIndex: 1, pageSize: 15 }, gus.token);
+      expect(res.rows.map((r) => r.keystrokes)).toEqual([{ corrections: 0, speedCurve: [12] }, keyed, undefined, undefined]);
+    });
+
+    describe.each(saves)('%s', (route, data) => {
+      it.each([
+        ['more keys a second than anyone types', { keysPerSecond: 20.5 }, '击键超出合理范围'],
+        ['fewer than one key a character', { codeLength: 0.8 }, '码长超出合理范围'],
+        ['a key accuracy above 100', { keyAccuracy: 101 }, '键准需在0到100之间'],
+        ['a negative correction count', { corrections: -1 }, '回改不正确'],
+      ])('refuses %s', async (_desc, figures, msg) => {
+        const res = await server.call(route, data(figures), alice.token);
+        expect(res.code).toBe(400);
+        expect(res.msg).toContain(msg);
+      });
+    });
+  });
+
   describe('typing records', () => {
     it("lists a user's own records, latest first, in the score screen's units", async () => {
       const carol = await signedInUser(server, 'carol');

@@ -1,4 +1,4 @@
-import type { TrainSave } from '../../../../shared/contract/records';
+import { KeystrokeFieldsSchema, type KeystrokeFields, type TrainSave } from '../../../../shared/contract/records';
 import type { Db } from '../../db/database';
 
 type Figures = Omit<TrainSave['formData'], 'type' | 'level_id'>;
@@ -16,6 +16,7 @@ export function figureColumns(f: Figures, now: number) {
     input_count: f.inputCount,
     error_inputs: f.errorInputs ?? '',
     speed_list: JSON.stringify(f.speedList ?? []),
+    keystrokes: keystrokesColumn(f),
     client_id: f.client_id ?? null,
     add_time: now,
   };
@@ -31,4 +32,21 @@ export async function runSavedBefore(db: Db, table: RunTable, userId: string, cl
   if (clientId === undefined) throw new Error(`a ${table} insert without a client id met a conflict`);
   const row = await db.selectFrom(table).select('_id').where('user_id', '=', userId).where('client_id', '=', clientId).executeTakeFirstOrThrow();
   return row._id;
+}
+
+/** The keystroke figures of a save as their column; null when the run sent none. */
+export function keystrokesColumn(f: KeystrokeFields): string | null {
+  const fields = Object.fromEntries(Object.keys(KeystrokeFieldsSchema.shape).flatMap((k) => (f[k as keyof KeystrokeFields] === undefined ? [] : [[k, f[k as keyof KeystrokeFields]]])));
+  return Object.keys(fields).length > 0 ? JSON.stringify(fields) : null;
+}
+
+/** The column read back; a broken or empty one is none. */
+export function keystrokesOf(column: string | null | undefined): KeystrokeFields | undefined {
+  if (!column) return undefined;
+  try {
+    const parsed = KeystrokeFieldsSchema.safeParse(JSON.parse(column));
+    return parsed.success ? parsed.data : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
-import type { PageRequest, TypingRecordRow, TypingSave } from '../../../../shared/contract/records';
+import type { KeystrokeFields, PageRequest, TypingRecordRow, TypingSave } from '../../../../shared/contract/records';
 import type { Db } from '../../db/database';
 import { newId } from '../../db/ids';
 import { reusableQuery } from '../../db/reusable-query';
 import { limitOf } from './query';
-import { figureColumns, runSavedBefore } from './runs';
+import { figureColumns, keystrokesOf, runSavedBefore } from './runs';
 
 /** Saves a typing run; the same run sent again under its client id gives the first one's id. */
 export async function insertTypingRecord(db: Db, userId: string, run: TypingSave['formData'], now: number): Promise<string> {
@@ -36,19 +36,19 @@ export function minutesOf(seconds: number): number {
  * so the page is exact however the two interleave. Compiled once, run with fresh parameters.
  */
 const selectRuns = reusableQuery((db) =>
-  sql<{ _id: string; title: string | null; speed: number; add_time: number; cost_time: number; input_count: number }>`
-    select _id, title, speed, add_time, cost_time, input_count from (
+  sql<{ _id: string; title: string | null; speed: number; add_time: number; cost_time: number; input_count: number; keystrokes: string | null }>`
+    select _id, title, speed, add_time, cost_time, input_count, keystrokes from (
       select * from (
-        select _id, article_title as title, speed, add_time, cost_time, input_count
+        select _id, article_title as title, speed, add_time, cost_time, input_count, keystrokes
         from typing_records
         where user_id = ${''}
         order by add_time desc, _id desc
         limit ${0}
       ) as typed
       union all
-      select r._id, coalesce(c.title, w.title, l.title) as title, r.speed, r.add_time, r.cost_time, r.input_count
+      select r._id, coalesce(c.title, w.title, l.title) as title, r.speed, r.add_time, r.cost_time, r.input_count, r.keystrokes
       from (
-        select _id, user_id, level_id, speed, add_time, cost_time, input_count
+        select _id, user_id, level_id, speed, add_time, cost_time, input_count, keystrokes
         from train_records
         where user_id = ${''}
         order by add_time desc, _id desc
@@ -73,5 +73,11 @@ export async function listTypingRecords(db: Db, userId: string, page: PageReques
     _add_time: r.add_time,
     costTime: minutesOf(r.cost_time),
     enterCount: r.input_count,
+    ...withKeystrokes(r.keystrokes),
   }));
+}
+
+function withKeystrokes(column: string | null): { keystrokes?: KeystrokeFields } {
+  const keystrokes = keystrokesOf(column);
+  return keystrokes ? { keystrokes } : {};
 }
