@@ -110,8 +110,26 @@ describe('challenges', () => {
     const answer = await saved;
     expect(await answer.json()).toMatchObject({ code: 0 });
     const sent = (JSON.parse(answer.request().postData()!) as { data: Record<string, unknown> }).data;
-    expect(Object.keys(sent).sort()).toEqual(['accuracy', 'backCount', 'client_id', 'costTime', 'errorCount', 'percentage', 'race_title', 'scheme', 'speed']);
-    expect(sent).toMatchObject({ race_title: '单字', speed: 1, errorCount: 0 });
+    // The keystroke figures of the compositions come too; 击键 is left out, the typing took under a second.
+    expect(Object.keys(sent).sort()).toEqual([
+      'accuracy',
+      'backCount',
+      'client_id',
+      'codeLength',
+      'corrections',
+      'costTime',
+      'errorCount',
+      'keyAccuracy',
+      'longestPause',
+      'percentage',
+      'race_title',
+      'scheme',
+      'shuangShare',
+      'speed',
+      'speedCurve',
+    ]);
+    expect(sent).toMatchObject({ race_title: '单字', speed: 1, errorCount: 0, corrections: 0, keyAccuracy: 100 });
+    expect(sent.codeLength).toBeGreaterThanOrEqual(1);
     expect(Number(sent.costTime)).toBeGreaterThanOrEqual(300);
 
     await waitForScreen(page, 'pages_race/rank/rank');

@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import { setByPath } from '@/app/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import TypingPhraseShuang from './TypingPhraseShuang.vue';
 
@@ -20,6 +21,31 @@ async function compose(field: HTMLInputElement, letters: string, commit: string)
   field.dispatchEvent(new CompositionEvent('compositionend', { data: commit }));
   await vi.advanceTimersByTimeAsync(0);
 }
+
+/** A composition that tells each of its steps, as most phone keyboards do. */
+async function composeSteps(field: HTMLInputElement, steps: string[], commit: string): Promise<void> {
+  const before = field.value;
+  field.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }));
+  for (const letters of steps) {
+    // happy-dom's CompositionEvent is a bare Event: its data is given by hand.
+    field.dispatchEvent(Object.assign(new CompositionEvent('compositionupdate'), { data: letters }));
+    field.value = before + letters;
+    field.dispatchEvent(new InputEvent('input', { data: letters, inputType: 'insertCompositionText', isComposing: true }));
+  }
+  field.value = before + commit;
+  field.dispatchEvent(new InputEvent('input', { data: commit, inputType: 'insertCompositionText', isComposing: true }));
+  field.dispatchEvent(new CompositionEvent('compositionend', { data: commit }));
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Text that reaches the field with no composition: a paste, dictation. */
+async function insertPlain(field: HTMLInputElement, value: string, inputType: string): Promise<void> {
+  field.value = value;
+  field.dispatchEvent(new InputEvent('input', { inputType }));
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const popupRows = (w: VueWrapper) => w.findAll('.trainer-complete__row').map((r) => r.text());
 
 const shown = (w: VueWrapper) => w.findAll('.typing-phrase__word').map((c) => c.text()).join('');
 
@@ -100,6 +126,77 @@ describe('typing-phrase-shuang with an input method', () => {
     expect(w.find('.trainer-settings').text()).not.toContain('限制时间');
     await w.findAll('.trainer-settings__button')[1]!.trigger('click');
     expect(JSON.parse(localStorage.getItem('typing-phrase-setting')!)).toMatchObject({ timestamp: 5 });
+    w.unmount();
+  });
+});
+
+describe('typing-phrase-shuang keystroke figures', () => {
+  it('reads the keys of every group across the emptied field, and the save carries them', async () => {
+    setByPath('$app.userScheme', { value: 'xiaohe' });
+    const w = await mountPhrase({ content: '你好世界', size: 2 });
+    const field = w.find('input').element as HTMLInputElement;
+    field.focus();
+    // Xiaohe: 你 ni (its code is its full pinyin), 好 hc, 世 ui, 界 jp.
+    // The first group as one phrase in full pinyin: 好 is not typed as its code.
+    await composeSteps(field, ['n', 'ni', 'nih', 'niha', 'nihao'], '你好');
+    // The trainer empties the field 200 ms after a take; that is no deletion of the user's.
+    await vi.advanceTimersByTimeAsync(600);
+    expect(field.value).toBe('');
+    await composeSteps(field, ['u', 'ui'], '世');
+    await vi.advanceTimersByTimeAsync(300);
+    // A wrong character, deleted after its commit and typed again.
+    await composeSteps(field, ['j', 'jp'], '介');
+    await vi.advanceTimersByTimeAsync(300);
+    await insertPlain(field, '世', 'deleteContentBackward');
+    await vi.advanceTimersByTimeAsync(300);
+    await composeSteps(field, ['j', 'jp'], '界');
+
+    const rows = popupRows(w);
+    // 11 keys in pieces over 5 characters committed; 12 with the deletion, 9 of them kept.
+    expect(rows).toEqual(expect.arrayContaining(['码长：2.2键/字', '回改：1字', '键准：75%']));
+    expect(rows.find((r) => r.startsWith('击键：'))).toMatch(/^击键：\d+(\.\d+)?键\/秒$/);
+    expect(rows.find((r) => r.startsWith('最长停顿：'))).toMatch(/^最长停顿：\d+(\.\d+)?秒$/);
+    expect(w.find('[data-part="typed-as"]').text()).toBe('本次 75% 的字按双拼输入');
+    expect(w.find('[data-part="other-way"]').text()).toContain('好hc');
+    expect(w.find('[data-part="other-way"]').text()).not.toContain('世');
+
+    await w.findAll('.trainer-complete__buttons button')[1]!.trigger('click');
+    const saved = w.emitted('end')![0]![0] as Record<string, unknown>;
+    expect(saved).toMatchObject({ codeLength: 2.2, keyAccuracy: 75, corrections: 1, shuangShare: 75 });
+    expect(saved.speedCurve).toEqual(expect.any(Array));
+    w.unmount();
+  });
+
+  it('shows the key figures as 无法统计 and judges nothing when no composition was seen', async () => {
+    const w = await mountPhrase({ content: '你好', size: 2 });
+    const field = w.find('input').element as HTMLInputElement;
+    field.focus();
+    await insertPlain(field, '你好', 'insertFromPaste');
+    expect(popupRows(w)).toEqual(
+      expect.arrayContaining(['击键：无法统计', '码长：无法统计', '回改：0字', '键准：无法统计']),
+    );
+    expect(w.find('[data-part="typed-as"]').exists()).toBe(false);
+    await w.findAll('.trainer-complete__buttons button')[1]!.trigger('click');
+    const saved = w.emitted('end')![0]![0] as Record<string, unknown>;
+    expect(saved).not.toHaveProperty('codeLength');
+    expect(saved).not.toHaveProperty('shuangShare');
+    w.unmount();
+  });
+
+  it('starts a new log when the run starts again', async () => {
+    setByPath('$app.userScheme', { value: 'xiaohe' });
+    const w = await mountPhrase({ content: '你好', size: 2 });
+    const field = w.find('input').element as HTMLInputElement;
+    field.focus();
+    await insertPlain(field, '你好', 'insertFromPaste');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(field.value).toBe('');
+    await w.findAll('.trainer-complete__buttons button')[0]!.trigger('click');
+    field.blur();
+    field.focus();
+    await composeSteps(field, ['n', 'ni', 'nih', 'nihc'], '你好');
+    expect(popupRows(w)).toContain('码长：2键/字');
+    expect(w.find('[data-part="typed-as"]').text()).toBe('本次 100% 的字按双拼输入');
     w.unmount();
   });
 });

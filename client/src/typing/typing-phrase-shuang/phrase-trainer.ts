@@ -227,6 +227,16 @@ export class PhraseTrainer {
     this.playChinese();
   }
 
+  /**
+   * The readings of the character typed at `index` of the run's text (the groups taken one
+   * after another), for telling how it was typed.
+   */
+  codesOfTyped(index: number): { codes: TextCodes; position: number } | undefined {
+    const codes = this.codes;
+    if (!codes || index < 0 || index >= codes.text.length) return undefined;
+    return { codes, position: index };
+  }
+
   /** Prepares the groups on the next turn, with what is current then. */
   private schedulePrepare(resetClock = false): void {
     if (this.destroyed) return;

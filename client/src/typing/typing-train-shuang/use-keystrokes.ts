@@ -1,5 +1,5 @@
-// The keystroke log of the text trainer's field and what it tells at the end of a run:
-// the keystroke figures and how the characters were typed, in the user's scheme.
+// The keystroke log of a trainer's field and what it tells at the end of a run: the
+// keystroke figures and how the characters were typed, in the user's scheme.
 
 import {
   charCodeAt,
@@ -13,7 +13,8 @@ import {
   type KeystrokeFields,
   type KeystrokeFigures,
 } from '../keystrokes';
-import type { TextTrainer } from './text-trainer';
+import type { TextCodes } from '@/shuang/text-codes';
+import type { TypingTimer } from '../typing-timer';
 
 export interface OtherWayCharacter {
   word: string;
@@ -31,7 +32,13 @@ export interface RunKeystrokes {
   drill: string;
 }
 
-export function useKeystrokes(trainer: TextTrainer, scheme: () => string) {
+/** What the log needs of a trainer: its clock, and the codes of the text at a typed position. */
+export interface KeystrokeTrainer {
+  readonly timer: Pick<TypingTimer, 'now' | 'on'>;
+  codesOfTyped(index: number): { codes: TextCodes; position: number } | undefined;
+}
+
+export function useKeystrokes(trainer: KeystrokeTrainer, scheme: () => string) {
   const log = new KeystrokeLog(() => trainer.timer.now());
   trainer.timer.on('reset', () => log.reset());
 
