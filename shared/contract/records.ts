@@ -407,6 +407,8 @@ const raceCheckField = z
     textId: z.string({ error: '挑战文本无效' }).regex(/^[A-Za-z0-9_-]{8,64}\.[A-Za-z0-9_-]{16,128}$/, '挑战文本无效'),
     /** The committed text at the end. */
     typed: z.string().max(MAX_LOG),
+    /** The texts of the log's commits joined in order; the phrase challenges' checks replay them. */
+    pieces: z.string().max(MAX_LOG * 2).optional(),
     log: z
       .array(z.tuple([z.number().int().min(0).max(MAX_RUN_SECONDS * 1000), z.number().int().min(-MAX_LOG).max(MAX_LOG), z.number().int().min(-1).max(10_000)]))
       .max(MAX_LOG),

@@ -3,10 +3,10 @@ import { saveOutcome } from '@/platform/save-queue';
 import { memoryQueue } from '@/platform/testing/memory-save-queue';
 import { cloudUi } from './cloud-ui';
 import { sendRouterRequest } from './cloud';
-import { createRunSaver, KEPT_LOCALLY_MESSAGE, refusedMessage, SAVED_MESSAGE, UPLOADED_MESSAGE } from './run-save';
+import { createRunSaver, KEPT_LOCALLY_MESSAGE, refusedMessage, SAVED_MESSAGE, unrankedMessage, UPLOADED_MESSAGE } from './run-save';
 import { saveToken } from './token';
 
-type Answer = { code: number | string; msg: string } | 'unreachable';
+type Answer = { code: number | string; msg: string; data?: unknown } | 'unreachable';
 const run = { formData: { type: '单字', level_id: 'c1', speed: 30, costTime: 60 } };
 
 describe('saving a finished run', () => {
@@ -110,6 +110,15 @@ describe('saving a finished run', () => {
     await s.flush();
     expect(queue.saves.size).toBe(0);
     expect(shown.slice(1)).toEqual([`alert:${refusedMessage('速度超出合理范围')}`]);
+  });
+
+  it('says a challenge run the checks kept out of the rankings is saved, but not ranked, and why', async () => {
+    answers = [{ code: 0, msg: 'success', data: { _id: 'r9', refusal: '成绩与输入记录不符' } }];
+    const onSaved = vi.fn();
+    await saver().save('client/race/kh/save', { race_title: '单字', speed: 100 }, onSaved);
+    expect(shown).toEqual([`alert:${unrankedMessage('成绩与输入记录不符')}`]);
+    expect(onSaved).toHaveBeenCalledOnce();
+    expect(queue.saves.size).toBe(0);
   });
 
   it('gives a refusal at once when the server refuses the first sending', async () => {

@@ -23,6 +23,14 @@ export const SAVED_MESSAGE = '保存成功';
 export const KEPT_LOCALLY_MESSAGE = '已保存到本机，联网后自动上传';
 export const UPLOADED_MESSAGE = '离线成绩已上传';
 export const refusedMessage = (reason: string) => `一条离线成绩未能上传：${reason}`;
+/** A challenge run the server kept but its checks left out of the rankings. */
+export const unrankedMessage = (reason: string) => `成绩已保存，未计入排行：${reason}`;
+
+/** Why the server kept the run out of the rankings, when it did. */
+function refusalOf(res: CloudResult): string | undefined {
+  const data = res.data as { refusal?: unknown } | undefined;
+  return typeof data?.refusal === 'string' && data.refusal ? data.refusal : undefined;
+}
 
 export interface RunSaverUi {
   toast(message: string): void;
@@ -64,6 +72,13 @@ export function createRunSaver(opts: RunSaverOptions): RunSaver {
     tell(await queue.takeNotices());
   }
 
+  function saved(res: CloudResult, onSaved: () => void): void {
+    const refusal = refusalOf(res);
+    if (refusal) opts.ui.alert(unrankedMessage(refusal));
+    else opts.ui.toast(SAVED_MESSAGE);
+    onSaved();
+  }
+
   return {
     async save(url, data, onSaved) {
       const token = getToken();
@@ -73,7 +88,7 @@ export function createRunSaver(opts: RunSaverOptions): RunSaver {
       // Kept before it is sent: a page closed while the call runs loses nothing. Without a
       // token the server can only refuse it; without room in IndexedDB it is sent as it is.
       if (!queue || !(await queue.put(save).then(() => true, () => false))) {
-        await callCloud({ url, data, title: '保存中...', success: () => (opts.ui.toast(SAVED_MESSAGE), onSaved()) });
+        await callCloud({ url, data, title: '保存中...', success: (res) => saved(res, onSaved) });
         return;
       }
       inFlight.add(id);
@@ -87,8 +102,7 @@ export function createRunSaver(opts: RunSaverOptions): RunSaver {
         }
         await queue.remove(id);
         if (outcome === 'sent') {
-          opts.ui.toast(SAVED_MESSAGE);
-          onSaved();
+          saved(res, onSaved);
         } else if (res.msg) {
           opts.ui.alert(res.msg);
         }

@@ -1,53 +1,14 @@
 // Course files (XML: a title and an ordered list of text items) and the lesson directory of
 // the static-content server, read through the local cache that keeps downloaded content.
 
-import { XMLParser } from 'fast-xml-parser';
 import { getStorage, setStorage } from '@/platform/storage';
+import { parseCourseFile, type CourseFile } from '../../../shared/course-file';
 
-/** The reader's object shape: attributes as "_name", an element's own text as "__text". */
-export const courseParserOptions = {
-  ignoreAttributes: false,
-  attributeNamePrefix: '_',
-  textNodeName: '__text',
-  parseTagValue: false,
-  ignoreDeclaration: true,
-} as const;
-
-export interface CourseFile {
-  /** `course.courseInfo._alias`. */
-  title: string;
-  /** Each item's `_comparision`, in file order. */
-  items: string[];
-}
+export { parseCourseFile, type CourseFile } from '../../../shared/course-file';
 
 export interface LessonEntry {
   label: string;
   value: number;
-}
-
-type Node = Record<string, unknown>;
-
-function isNode(v: unknown): v is Node {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** The course of an XML text; undefined when it has no `course.content.item`. */
-export function parseCourseFile(xml: string): CourseFile | undefined {
-  let doc: unknown;
-  try {
-    doc = new XMLParser(courseParserOptions).parse(xml);
-  } catch {
-    return undefined;
-  }
-  const course = isNode(doc) ? doc.course : undefined;
-  if (!isNode(course)) return undefined;
-  const content = course.content;
-  const raw = isNode(content) ? content.item : undefined;
-  if (raw === undefined || raw === '') return undefined;
-  // A lone item is a record, several are a list.
-  const items = (Array.isArray(raw) ? raw : [raw]).map((item) => (isNode(item) ? String(item._comparision ?? '') : ''));
-  const info = course.courseInfo;
-  return { title: isNode(info) ? String(info._alias ?? '') : '', items };
 }
 
 export type FetchText = (url: string) => Promise<string>;

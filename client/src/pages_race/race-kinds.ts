@@ -3,35 +3,12 @@
 import type { RaceTitle } from '../../../shared/contract/records';
 
 export type { RaceTitle };
+export { courseSource, drawFileNumber, raceSetups, type CourseRace, type EssayRace, type RaceSetup } from '../../../shared/race-courses';
 
 export const RACE_TYPES: readonly RaceTitle[] = ['文章', '单字', '词组', '成语'];
 
 /** Five minutes, in milliseconds, for every kind. */
 export const RACE_TIME_LIMIT_MS = 300_000;
-
-/** A kind typed from a course file: file numbers first … first + count − 1, in groups of `size`. */
-export interface CourseRace {
-  source: 'course';
-  folder: 'character' | 'word';
-  first: number;
-  count: number;
-  /** Characters per group of the phrase trainer. */
-  size: number;
-}
-
-/** The kind typed from the random essay page in the text trainer. */
-export interface EssayRace {
-  source: 'essay';
-}
-
-export type RaceSetup = CourseRace | EssayRace;
-
-export const raceSetups: Readonly<Record<RaceTitle, RaceSetup>> = {
-  文章: { source: 'essay' },
-  单字: { source: 'course', folder: 'character', first: 13, count: 18, size: 1 },
-  词组: { source: 'course', folder: 'word', first: 1, count: 20, size: 2 },
-  成语: { source: 'course', folder: 'word', first: 41, count: 20, size: 4 },
-};
 
 /**
  * The kind named by a `type` query value. The shell has decoded the address once already;
@@ -46,17 +23,6 @@ export function raceTypeOf(value: unknown): RaceTitle | undefined {
     // A lone "%" is no encoding: the value stands as it is.
   }
   return RACE_TYPES.find((t) => t === text);
-}
-
-/** A file number drawn uniformly from the kind's range. */
-export function drawFileNumber(setup: CourseRace, random: () => number = Math.random): number {
-  return setup.first + Math.floor(setup.count * random());
-}
-
-/** The course file below the server base and the local-storage key its assembled text is kept under. */
-export function courseSource(setup: CourseRace, n: number): { path: string; cacheKey: string } {
-  const base = `/datas/course/wb/${setup.folder}/${n}`;
-  return { path: `${base}.xml`, cacheKey: base };
 }
 
 export type RaceScreen = 'typing' | 'score' | 'rank';

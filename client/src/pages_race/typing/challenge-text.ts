@@ -1,13 +1,10 @@
 // The text of a course challenge: the drawn file's items shuffled and joined, kept in local
 // storage so that every later test of that file types the same sequence.
-import { readCourseFile, type CourseFile, type FetchText } from '@/content/course-file';
+import { readCourseFile, type FetchText } from '@/content/course-file';
 import { getStorage, removeStorage } from '@/platform/storage';
-import { shuffleList } from '@/typing';
-import { courseSource, type CourseRace } from '../race-kinds';
+import { assembleChallengeText, courseSource, type CourseRace } from '../../../../shared/race-courses';
 
-export function assembleChallengeText(course: CourseFile, random: () => number = Math.random): string {
-  return shuffleList([...course.items], random).join('');
-}
+export { assembleChallengeText, trainerText } from '../../../../shared/race-courses';
 
 export interface ChallengeTextOptions {
   staticUrl: string;
@@ -30,9 +27,4 @@ export async function readChallengeText(setup: CourseRace, n: number, opts: Chal
     fetch: opts.fetch,
   });
   return typeof text === 'string' && text !== '' ? text : undefined;
-}
-
-/** The phrase trainer takes no white space: its groups are cut by position. */
-export function trainerText(text: string): string {
-  return text.replace(/\s+/g, '');
 }

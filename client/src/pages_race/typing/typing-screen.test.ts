@@ -20,7 +20,7 @@ vi.mock('@/typing', async (original) => {
       },
       emits: ['end'],
       setup(_props, { expose }) {
-        expose({ destroy: destroyed, checkLog: () => ({ typed: '夜来', log: [[900, 1, 2], [1800, 1, 2]] }) });
+        expose({ destroy: destroyed, checkLog: () => ({ typed: '夜来', log: [[900, 1, 2], [1800, 1, 2]], pieces: '夜来' }) });
         return () => h('div', { class: name });
       },
     });
@@ -77,7 +77,8 @@ describe('challenge typing screen', () => {
   });
   afterEach(() => vi.clearAllMocks());
 
-  it('runs a phrase challenge of fours without hints, with a fixed five-minute limit, from a drawn idiom file', async () => {
+  it('runs a phrase challenge of fours without hints, with a fixed five-minute limit, from a drawn idiom file when the server hands out no text', async () => {
+    startAnswer = { code: 'cloudfunction-timeout', msg: '请求超时，请重试！' };
     const { w, entry } = await open('成语');
     await flushPromises();
     expect(entry.title).toBe('成语 5分钟挑战');
@@ -97,17 +98,21 @@ describe('challenge typing screen', () => {
     w.unmount();
   });
 
-  it('runs the essay challenge in the text the server hands out, and sends its log with the run to be checked', async () => {
-    const { w } = await open(encodeURIComponent('文章'));
-    expect(callsOf(cloud.callCloud, 'client/race/kh/start')).toEqual([expect.objectContaining({ data: { race_title: '文章' } })]);
+  it.each([
+    { type: '文章', trainer: 'text-stub' },
+    { type: '单字', trainer: 'phrase-stub' },
+  ])('runs the $type challenge in the text the server hands out, and sends its log with the run to be checked', async ({ type, trainer }) => {
+    const { w } = await open(encodeURIComponent(type));
+    expect(callsOf(cloud.callCloud, 'client/race/kh/start')).toEqual([expect.objectContaining({ data: { race_title: type } })]);
     expect(callsOf(cloud.callCloud, 'client/site/kh/content')).toEqual([]);
-    const text = w.findComponent({ name: 'text-stub' });
-    expect(text.props()).toMatchObject({ content: '夜来风雨声', timestamp: 300000 });
-    text.vm.$emit('end', endRecord);
+    expect(download.fetchText).not.toHaveBeenCalled();
+    const shown = w.findComponent({ name: trainer });
+    expect(shown.props()).toMatchObject({ content: '夜来风雨声', timestamp: 300000 });
+    shown.vm.$emit('end', endRecord);
     await flushPromises();
     expect(callsOf(cloud.callCloud, 'client/race/kh/save')[0]!.data).toMatchObject({
-      race_title: '文章',
-      check: { textId: 'abcdef012345.signature-of-the-text', typed: '夜来', log: [[900, 1, 2], [1800, 1, 2]] },
+      race_title: type,
+      check: { textId: 'abcdef012345.signature-of-the-text', typed: '夜来', log: [[900, 1, 2], [1800, 1, 2]], pieces: '夜来' },
     });
     w.unmount();
   });
@@ -132,6 +137,7 @@ describe('challenge typing screen', () => {
     const [save] = callsOf(cloud.callCloud, 'client/race/kh/save');
     expect(save).toMatchObject({ title: '保存中...' });
     expect(save!.data).toEqual({
+      check: { textId: 'abcdef012345.signature-of-the-text', typed: '夜来', log: [[900, 1, 2], [1800, 1, 2]], pieces: '夜来' },
       percentage: 12,
       accuracy: 100,
       costTime: '300',
@@ -159,7 +165,8 @@ describe('challenge typing screen', () => {
     w.unmount();
   });
 
-  it('leaves the trainer without text when the download fails, and silences it on leaving', async () => {
+  it('leaves the trainer without text when neither the server nor the download gives one, and silences it on leaving', async () => {
+    startAnswer = { code: 'cloudfunction-timeout', msg: '请求超时，请重试！' };
     download.fetchText.mockRejectedValue(new Error('offline'));
     const { w } = await open('单字');
     expect(w.findComponent({ name: 'phrase-stub' }).props('content')).toBe('');

@@ -4,6 +4,8 @@
 // hardware keyboard whose input method hides its composition) has no keys at all, which
 // is not the same as none.
 
+import { sharedStart } from '../../../../shared/phrase-run';
+
 export interface CommitEntry {
   kind: 'commit';
   /** Milliseconds from the start of the run. */
@@ -25,6 +27,8 @@ export interface DeleteEntry {
   /** Position of the first character deleted. */
   start: number;
   count: number;
+  /** The same change committed a piece in place of what it deleted (an input method's replacement). */
+  replaced?: true;
 }
 
 export type LogEntry = CommitEntry | DeleteEntry;
@@ -33,13 +37,6 @@ const latin = /[a-z]/gi;
 
 function latinLetters(text: string): string {
   return (text.match(latin) ?? []).join('').toLowerCase();
-}
-
-function sharedStart(a: string, b: string): number {
-  const n = Math.min(a.length, b.length);
-  let i = 0;
-  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
-  return i;
 }
 
 export class KeystrokeLog {
@@ -55,6 +52,11 @@ export class KeystrokeLog {
 
   get entries(): readonly LogEntry[] {
     return this.list;
+  }
+
+  /** The committed text as the log has it now. */
+  get text(): string {
+    return this.value;
   }
 
   compositionStart(): void {
@@ -83,7 +85,9 @@ export class KeystrokeLog {
   committed(value: string): void {
     const at = this.clock();
     const kept = sharedStart(this.value, value);
-    if (this.value.length > kept) this.list.push({ kind: 'delete', at, start: kept, count: this.value.length - kept });
+    if (this.value.length > kept) {
+      this.list.push({ kind: 'delete', at, start: kept, count: this.value.length - kept, ...(value.length > kept && { replaced: true as const }) });
+    }
     if (value.length > kept) {
       const keyed = this.typed > 0;
       this.list.push({
@@ -116,7 +120,26 @@ export class KeystrokeLog {
   }
 }
 
-/** The log as a checked run sends it: [ms from the start, characters added (negative: deleted), keys (-1: not seen)]. */
+/**
+ * The log as a checked run sends it: [ms from the start, characters added (negative:
+ * deleted), keys (-1: not seen)]. A deletion and the commit of the same change share their
+ * moment, and no two changes do (a later one is moved on by a millisecond), so that the
+ * changes can be told apart again.
+ */
 export function compactLog(entries: readonly LogEntry[]): [number, number, number][] {
-  return entries.map((e) => (e.kind === 'commit' ? [Math.round(e.at), e.text.length, e.keys ?? -1] : [Math.round(e.at), -e.count, 0]));
+  let last = -1;
+  let sameChange = false;
+  return entries.map((e) => {
+    const at = sameChange ? last : Math.max(Math.round(e.at), last + 1);
+    last = at;
+    sameChange = e.kind === 'delete' && e.replaced === true;
+    return e.kind === 'commit' ? [at, e.text.length, e.keys ?? -1] : [at, -e.count, 0];
+  });
+}
+
+/** The committed pieces' texts joined in order: with the log, they give every state of the run's text. */
+export function committedPieces(entries: readonly LogEntry[]): string {
+  let pieces = '';
+  for (const e of entries) if (e.kind === 'commit') pieces += e.text;
+  return pieces;
 }

@@ -150,6 +150,21 @@ describe('phrase trainer: taking a group', () => {
     expect(trainer.accuracy).toBe(40);
   });
 
+  it('counts a wrong character when it is committed, once, whether or not its group is full yet', () => {
+    const { trainer } = make('一二三四五六七八', { size: 4 });
+    trainer.input('壹');
+    expect(trainer.errorCount).toBe(1);
+    trainer.input('壹二三四');
+    // Taking the last character back and typing it again types nothing wrong anew.
+    trainer.input('壹二三', true);
+    trainer.input('壹二三四');
+    trainer.input(' 壹 二三 ');
+    expect([trainer.errorCount, trainer.curError]).toEqual([1, false]);
+    trainer.input('', true);
+    trainer.input('一二 三四');
+    expect([trainer.errorCount, trainer.curRow]).toEqual([1, 1]);
+  });
+
   it('tells for each character of a taken group its reading and whether it was ever typed wrong', () => {
     const { trainer } = make('你好世界');
     const judged: { pinyin: string; right: boolean }[][] = [];

@@ -2,6 +2,7 @@
 // characters, one group typed at a time and taken only when typed exactly, with the
 // clock, the figures, reading each group aloud and the settings.
 
+import { restAfterTaken, wrongAppended } from '../../../../shared/phrase-run';
 import { TextCodes, type CharHint, type SchemeOption } from '@/shuang';
 import { EventHub } from '../event-hub';
 import { TypingTimer } from '../typing-timer';
@@ -77,7 +78,7 @@ export class PhraseTrainer {
   userInputs: string[] = [];
   curRow = 0;
   backCount = 0;
-  /** Characters typed wrong in this stretch (see `judgeWrong`). */
+  /** Characters typed wrong in this stretch: each character committed where the text has another. */
   errorCount = 0;
   curError = false;
   enterWord = '';
@@ -89,13 +90,17 @@ export class PhraseTrainer {
   private hostTimestamp: number | undefined;
   /** The resume record in force: only one with groups done counts. */
   private record: TypingResult | undefined;
+  /** The groups taken in this run, one after another. */
+  private takenText = '';
   /**
-   * The text of the groups taken that is still at the start of the field, until the
-   * field is emptied: what follows it is already the next group's input.
+   * The groups emptied out of the field: the run's whole text is this and then what the
+   * field holds, so that positions in it are positions in the prepared text.
    */
-  private taken = '';
-  /** The last full-length wrong input of the current group, so that no character counts twice. */
-  private lastWrong = '';
+  private cleared = '';
+  /** The run's whole text at the last input, so that only what each input adds is judged. */
+  private lastRunText = '';
+  /** The prepared text the groups were cut from. */
+  private prepared = '';
   /** Positions of the current group typed wrong at least once. */
   private readonly groupWrong = new Set<number>();
   private prepareTimer: ReturnType<typeof setTimeout> | undefined;
@@ -211,6 +216,7 @@ export class PhraseTrainer {
       this.codes = new TextCodes(words);
       this.codesSize = this.size;
     }
+    this.prepared = text;
     const hints = this.codes.hints(this.typingSet.scheme.value);
     const list: PhraseEntry[][] = [];
     for (let start = 0; start < text.length; start += this.size) {
@@ -249,6 +255,14 @@ export class PhraseTrainer {
 
   // ---- input -------------------------------------------------------------------------
 
+  /**
+   * The run's whole text while the field holds `fieldText`: the groups emptied out of the
+   * field, then what it holds, without white space (the groups have none).
+   */
+  runText(fieldText: string): string {
+    return this.cleared + fieldText.replace(/\s+/g, '');
+  }
+
   /** The field's committed text has become `text`; `deletion` when a deletion key made it. */
   input(text: string, deletion = false): void {
     if (this.destroyed) return;
@@ -259,35 +273,33 @@ export class PhraseTrainer {
     if (deletion) this.backCount += 1;
     this.enterWord = text;
     this.curError = false;
-    let rest = text.trim();
-    if (this.taken) rest = rest.startsWith(this.taken) ? rest.slice(this.taken.length).trimStart() : '';
+    const runText = this.runText(text);
+    this.judgeWrong(runText);
     const group = this.current;
     if (!group) {
       this.changed();
       return;
     }
+    const rest = restAfterTaken(runText, this.takenText);
     const target = joined(group);
-    if (rest.length < target.length) {
-      this.lastWrong = '';
-    } else if (rest === target) {
+    if (rest === target) {
       this.take(rest);
       return;
-    } else {
-      this.judgeWrong(rest, target);
-      this.curError = true;
     }
+    this.curError = rest.length >= target.length;
     this.changed();
   }
 
-  /** Counts each character that differs from the group once, when it is typed. */
-  private judgeWrong(input: string, target: string): void {
-    for (let i = 0; i < input.length; i++) {
-      const wrong = i >= target.length || input[i] !== target[i];
-      const countedBefore = i < this.lastWrong.length && this.lastWrong[i] === input[i];
-      if (wrong && !countedBefore) this.errorCount += 1;
-      if (wrong && i < target.length) this.groupWrong.add(i);
+  /** Counts each character this input typed where the text has another, and marks it in its group. */
+  private judgeWrong(runText: string): void {
+    const group = this.current;
+    const groupStart = group?.[0]?.index ?? 0;
+    for (const position of wrongAppended(this.prepared, this.lastRunText, runText)) {
+      this.errorCount += 1;
+      const i = position - groupStart;
+      if (group && i >= 0 && i < group.length) this.groupWrong.add(i);
     }
-    this.lastWrong = input;
+    this.lastRunText = runText;
   }
 
   private take(text: string): void {
@@ -299,8 +311,7 @@ export class PhraseTrainer {
     this.groupWrong.clear();
     this.userInputs.push(text);
     this.curRow += 1;
-    this.taken += text;
-    this.lastWrong = '';
+    this.takenText += text;
     this.events.$emit('change', this.changeRecord());
     if (this.curRow >= this.list.length) this.testOver(phraseCompletedTitle);
     this.events.$emit('clear-field');
@@ -313,13 +324,9 @@ export class PhraseTrainer {
    * text typed after the groups taken (nothing while the completion pop-up is shown).
    */
   releaseField(fieldText: string): string {
-    let rest = fieldText;
-    if (this.showComplete) rest = '';
-    else if (this.taken) {
-      const trimmed = fieldText.trim();
-      rest = trimmed.startsWith(this.taken) ? trimmed.slice(this.taken.length).trimStart() : '';
-    }
-    this.taken = '';
+    const rest = this.showComplete ? '' : restAfterTaken(this.runText(fieldText), this.takenText);
+    this.cleared = this.takenText;
+    this.lastRunText = this.cleared + rest;
     this.enterWord = rest;
     this.changed();
     return rest;
@@ -363,8 +370,9 @@ export class PhraseTrainer {
     this.isPause = true;
     this.showComplete = false;
     this.curError = false;
-    this.taken = '';
-    this.lastWrong = '';
+    this.takenText = '';
+    this.cleared = '';
+    this.lastRunText = '';
     this.groupWrong.clear();
     this.errorCount = 0;
     this.backCount = recordCount(this.record, 'backCount');

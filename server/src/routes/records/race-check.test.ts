@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RaceCommit, RaceRecord, RaceStart } from '../../../../shared/contract/records';
+import { raceSetups, type CourseRace } from '../../../../shared/race-courses';
 import { startTestServer, testDialects, type TestServer } from '../../testing/test-server';
+import { courseChallengeText } from './race-course-text';
 import { checkRun, figuresOf, refusals } from './run-check';
 import { signedInUser, type TestUser } from './testing';
 
@@ -16,6 +20,54 @@ function humanLog(typed: string, from = 500): RaceCommit[] {
 }
 
 const lastAt = (log: RaceCommit[]) => log[log.length - 1]![0];
+
+const contentDir = path.resolve(__dirname, '../../../../content');
+const courseItems = (setup: CourseRace, n: number) =>
+  [...fs.readFileSync(path.join(contentDir, `datas/course/wb/${setup.folder}/${n}.xml`), 'utf8').matchAll(/comparision="([^"]*)"/g)].map((m) => m[1]!);
+
+describe('the text of a course challenge', () => {
+  const idioms = raceSetups['成语'] as CourseRace;
+
+  it('is the drawn file’s items in an order of the user’s own, the same every time for that file', async () => {
+    const first = await courseChallengeText(contentDir, idioms, 'user-a', () => 0);
+    expect(first!.match(/.{4}/gu)!.sort()).toEqual(courseItems(idioms, 41).sort());
+    expect(await courseChallengeText(contentDir, idioms, 'user-a', () => 0)).toBe(first);
+    expect(await courseChallengeText(contentDir, idioms, 'user-b', () => 0)).not.toBe(first);
+    const last = await courseChallengeText(contentDir, idioms, 'user-a', () => 0.9999);
+    expect(last!.match(/.{4}/gu)!.sort()).toEqual(courseItems(idioms, 60).sort());
+  });
+
+  it('is none when the file cannot be read', async () => {
+    expect(await courseChallengeText('/nonexistent', idioms, 'user-a')).toBeUndefined();
+  });
+});
+
+/**
+ * A person's phrase run of `text`: one character a commit, a wrong one typed and taken back
+ * after every `wrongEvery` characters.
+ */
+function humanPhraseRun(text: string, count: number, wrongEvery: number) {
+  const log: RaceCommit[] = [];
+  let pieces = '';
+  let at = 500;
+  const commit = (piece: string) => {
+    at += 450 + ((log.length * 137) % 300);
+    log.push([at, piece.length, 2 * piece.length]);
+    pieces += piece;
+  };
+  let errors = 0;
+  for (let i = 0; i < count; i++) {
+    if (i > 0 && i % wrongEvery === 0) {
+      commit(text[i] === '〇' ? '零' : '〇');
+      at += 300;
+      log.push([at, -1, 0]);
+      errors++;
+    }
+    commit(text[i]!);
+  }
+  const costTime = Math.ceil(lastAt(log) / 1000);
+  return { typed: text.slice(0, count), log, pieces, errors, costTime, speed: Math.ceil((count * 60) / costTime), accuracy: Math.round((count / (count + errors)) * 100) };
+}
 
 describe('the check of a run against its log', () => {
   const text = '春眠不觉晓，处处闻啼鸟。夜来风雨声，花落知多少。';
@@ -116,7 +168,41 @@ describe.each(testDialects())('checked challenge runs on %s', (dialect) => {
     expect(first.data.refusal).toBeUndefined();
   });
 
-  it('hands out no text for a challenge whose text the server does not draw', async () => {
-    expect(await server.call('client/race/kh/start', { race_title: '单字' }, amy.token)).toEqual({ code: 400, msg: '该挑战不校验文本' });
+  describe.each(['单字', '词组', '成语'] as const)('the %s challenge', (kind) => {
+    const size = (raceSetups[kind] as CourseRace).size;
+    const startKind = async (user: TestUser) =>
+      (await server.call<{ code: number; data: RaceStart }>('client/race/kh/start', { race_title: kind }, user.token)).data;
+    const phraseRun = (started: RaceStart, change: (run: ReturnType<typeof humanPhraseRun>) => Record<string, unknown> = () => ({})) => {
+      // Whole groups, with some characters typed wrong and taken back on the way.
+      const run = humanPhraseRun(started.content, size * 6, 5);
+      const { typed, log, pieces, costTime, speed, accuracy } = run;
+      return { race_title: kind, percentage: 5, errorCount: run.errors, backCount: run.errors, costTime, speed, accuracy, check: { textId: started.textId, typed, log, pieces }, ...change(run) };
+    };
+    const rankedKind = async () => (await server.call<{ rows: RaceRecord[] }>('client/race/kh/list', { formData: { race_title: kind } }, amy.token)).rows.map((r) => r._id);
+
+    it('hands out a text of its course files, ranks an honest run of it and refuses one whose accuracy its log belies', async () => {
+      const started = await startKind(amy);
+      expect(started.content).toMatch(/^\p{Script=Han}{40,}$/u);
+      const honest = await save(amy, phraseRun(started));
+      expect(honest).toEqual({ code: 0, msg: 'success', data: { _id: expect.any(String) } });
+      expect(await rankedKind()).toContain(honest.data._id);
+
+      const inflated = await save(amy, phraseRun(await startKind(amy), () => ({ accuracy: 100, errorCount: 0 })));
+      expect(inflated.data.refusal).toBe(refusals.figures);
+      expect(await rankedKind()).not.toContain(inflated.data._id);
+    });
+
+    it('refuses a run that sends no pieces with its log, or pieces that do not make its text', async () => {
+      const bare = phraseRun(await startKind(ben));
+      expect((await save(ben, { ...bare, check: { ...bare.check, pieces: undefined } })).data.refusal).toBe(refusals.log);
+      const other = phraseRun(await startKind(ben));
+      expect((await save(ben, { ...other, check: { ...other.check, typed: other.check.typed.slice(1) } })).data.refusal).toBe(refusals.log);
+    });
+  });
+
+  it('still ranks a challenge run saved without a log, as older phones send it', async () => {
+    const res = await save(ben, { race_title: '词组', percentage: 10, accuracy: 98, costTime: 300, errorCount: 1, speed: 40, backCount: 2 });
+    expect(res.data.refusal).toBeUndefined();
+    expect((await server.call<{ rows: RaceRecord[] }>('client/race/kh/list', { formData: { race_title: '词组' } }, amy.token)).rows.map((r) => r._id)).toContain(res.data._id);
   });
 });

@@ -1,4 +1,5 @@
 import { RaceListSchema, RacePlaceSchema, RaceRankingSchema, RaceSaveSchema, RaceStartSchema, type RaceSave } from '../../../../shared/contract/records';
+import { raceSetups } from '../../../../shared/race-courses';
 import { withoutSymbols } from '../../../../shared/text-symbols';
 import { randomParagraph } from '../../content/essay-page';
 import { defineRoute, ok, type AuthUser, type RouteContext } from '../../router/route';
@@ -6,20 +7,24 @@ import { formListPage } from './query';
 import { isWholeRanking, listFilteredRanking, ownPlace } from './race-ranking';
 import { claimText, issueText, textKey } from './race-texts';
 import { insertRaceRecord, listOwnRaceRecords, listRanking } from './race.repository';
-import { checkRun, refusals } from './run-check';
+import { courseChallengeText } from './race-course-text';
+import { checkPhraseRun, checkRun, refusals } from './run-check';
 
 /** The ranking screen shows ten places; the history pages by fifteen. */
 const RANKING_SIZE = 10;
 const HISTORY_PAGE_SIZE = 15;
 
 const TEXT_REFUSED = '挑战文本无效';
+const TEXT_MISSING = '挑战文本加载失败';
 
 /** Why a checked run cannot rank ('' when it can): its text must be one handed out to this user for this kind. */
 async function refusalOf(ctx: RouteContext<AuthUser>, run: RaceSave, check: NonNullable<RaceSave['check']>): Promise<string> {
   const key = await textKey(ctx.db, ctx.settings.raceTextKey);
   const text = await claimText(ctx.db, key, check.textId, ctx.user._id, run.race_title, ctx.now());
   if (text === undefined) return TEXT_REFUSED;
-  const figures = { typed: check.typed, log: check.log, speed: run.speed, accuracy: run.accuracy, costTime: run.costTime };
+  const figures = { ...check, speed: run.speed, accuracy: run.accuracy, costTime: run.costTime };
+  const setup = raceSetups[run.race_title];
+  if (setup.source === 'course') return checkPhraseRun(text, setup.size, figures);
   const served = text.replace(/\r\n?/g, '\n');
   const refusal = checkRun(served, figures);
   // The trainer may have been set to leave the symbols out.
@@ -31,9 +36,9 @@ export const raceRoutes = [
     name: 'client/race/kh/start',
     schema: RaceStartSchema,
     handler: async (data, ctx) => {
-      // Only the article challenge draws its text on the server; the others read course files.
-      if (data.race_title !== '文章') return { code: 400, msg: '该挑战不校验文本' };
-      const content = randomParagraph().content;
+      const setup = raceSetups[data.race_title];
+      const content = setup.source === 'course' ? await courseChallengeText(ctx.settings.contentDir, setup, ctx.user._id) : randomParagraph().content;
+      if (!content) return { code: 500, msg: TEXT_MISSING };
       const key = await textKey(ctx.db, ctx.settings.raceTextKey);
       return ok({ data: { textId: await issueText(ctx.db, key, ctx.user._id, data.race_title, content, ctx.now()), content } });
     },

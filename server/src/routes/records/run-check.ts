@@ -3,6 +3,8 @@
 // against what a person can do. A refusal says why, in the words the history shows.
 
 import { RACE_SECONDS, RACE_SECONDS_SLACK, type RaceCommit } from '../../../../shared/contract/records';
+import { restAfterTaken, wrongAppended } from '../../../../shared/phrase-run';
+import { speedPerMinute } from '../../../../shared/speed';
 
 /** No one keeps up more than this many characters a second over ten seconds. */
 export const MAX_CHARS_PER_SECOND = 15;
@@ -69,22 +71,97 @@ export function figuresOf(text: string, typed: string, costTime: number): Checke
   let right = 0;
   for (let i = 0; i < typed.length; i++) if (typed[i] === text[i]) right++;
   const accuracy = typed.length === 0 ? 100 : Math.round((right / typed.length) * 100);
-  // Characters a minute, halves up, in whole numbers: no float lands a hair off.
-  const speed = costTime > 0 ? Math.floor((120 * right + costTime) / (2 * costTime)) : 0;
-  return { speed, accuracy, costTime };
+  return { speed: speedPerMinute(right, costTime, 'nearest'), accuracy, costTime };
 }
 
-/** Why the run cannot count; '' when it can. */
-export function checkRun(text: string, run: { typed: string; log: readonly RaceCommit[]; speed: number; accuracy: number; costTime: number }): string {
-  const { typed, log } = run;
-  if (finalLength(log) !== typed.length) return refusals.log;
+export interface CheckedRun {
+  typed: string;
+  log: readonly RaceCommit[];
+  /** The log's commits' texts, joined in order. */
+  pieces?: string | undefined;
+  speed: number;
+  accuracy: number;
+  costTime: number;
+}
+
+/** Why the run's timing is not a person's within the challenge; '' when it is. */
+function timingRefusal(run: CheckedRun): string {
+  const { log } = run;
   const last = log.length ? log[log.length - 1]![0] : 0;
   if (last > (RACE_SECONDS + RACE_SECONDS_SLACK) * 1000 || last > run.costTime * 1000 + CLOCK_SLACK_MS) return refusals.duration;
   if (busiestWindow(log, (c) => Math.max(0, c[1])) > MAX_CHARS_PER_SECOND * (WINDOW_MS / 1000)) return refusals.rate;
   if (busiestWindow(log, (c) => Math.max(0, c[2])) > MAX_KEYS_PER_SECOND * (WINDOW_MS / 1000)) return refusals.rate;
   if (tooRegular(log)) return refusals.regular;
-  const figures = figuresOf(text, typed, run.costTime);
-  // Rounding on the phone and here may differ by one.
-  if (Math.abs(figures.speed - run.speed) > 1 || Math.abs(figures.accuracy - run.accuracy) > 1) return refusals.figures;
   return '';
+}
+
+// Rounding on the phone and here may differ by one.
+const agrees = (figures: CheckedFigures, run: CheckedRun) => Math.abs(figures.speed - run.speed) <= 1 && Math.abs(figures.accuracy - run.accuracy) <= 1;
+
+/** Why a run of the text trainer cannot count; '' when it can. */
+export function checkRun(text: string, run: CheckedRun): string {
+  if (finalLength(run.log) !== run.typed.length) return refusals.log;
+  const timing = timingRefusal(run);
+  if (timing) return timing;
+  return agrees(figuresOf(text, run.typed, run.costTime), run) ? '' : refusals.figures;
+}
+
+export interface PhraseReplay {
+  /** The run's whole text at the end. */
+  typed: string;
+  /** Characters of the groups taken. */
+  taken: number;
+  /** Characters committed where the text has another. */
+  errors: number;
+}
+
+/**
+ * The phrase trainer's run played again from its log: every state of the run's text, each
+ * judged as the trainer judges an input (a deletion and the commit that follows it at the
+ * same moment are one input). Undefined when the log and its pieces do not fit together.
+ */
+export function replayPhraseRun(text: string, size: number, log: readonly RaceCommit[], pieces: string): PhraseReplay | undefined {
+  let state = '';
+  let used = 0;
+  let takenText = '';
+  let errors = 0;
+  let lastJudged = '';
+  for (let i = 0; i < log.length; i++) {
+    const [at, change] = log[i]!;
+    if (change < 0) {
+      if (-change > state.length) return undefined;
+      state = state.slice(0, state.length + change);
+    } else {
+      const piece = pieces.slice(used, used + change);
+      if (piece.length !== change) return undefined;
+      used += change;
+      state += piece;
+    }
+    const next = log[i + 1];
+    if (change < 0 && next && next[0] === at && next[1] > 0) continue;
+    errors += wrongAppended(text, lastJudged, state).length;
+    lastJudged = state;
+    const group = text.slice(takenText.length, takenText.length + size);
+    if (group && restAfterTaken(state, takenText) === group) takenText += group;
+  }
+  return used === pieces.length ? { typed: state, taken: takenText.length, errors } : undefined;
+}
+
+/** The figures of a phrase run as the phrase trainer counts them. */
+export function phraseFigures(replay: PhraseReplay, costTime: number): CheckedFigures {
+  const all = replay.taken + replay.errors;
+  return {
+    speed: speedPerMinute(replay.taken, costTime, 'up'),
+    accuracy: all === 0 ? 100 : Math.round((replay.taken / all) * 100),
+    costTime,
+  };
+}
+
+/** Why a run of the phrase trainer, in groups of `size`, cannot count; '' when it can. */
+export function checkPhraseRun(text: string, size: number, run: CheckedRun): string {
+  const replay = run.pieces === undefined ? undefined : replayPhraseRun(text, size, run.log, run.pieces);
+  if (!replay || replay.typed !== run.typed || finalLength(run.log) !== run.typed.length) return refusals.log;
+  const timing = timingRefusal(run);
+  if (timing) return timing;
+  return agrees(phraseFigures(replay, run.costTime), run) ? '' : refusals.figures;
 }
