@@ -62,7 +62,7 @@ describe('challenges', () => {
     await page.close();
   });
 
-  it('runs a character challenge to its time limit, saves it, and shows it in the ranking and in the history', async () => {
+  it('runs a character challenge of the text the server hands out to its time limit, saves it checked, and shows it in the ranking and in the history', async () => {
     const { storage } = await signedIn('挑战者');
     const { page } = await openPhone(browser, server.baseUrl, { storage });
     await page.clock.install();
@@ -74,15 +74,16 @@ describe('challenges', () => {
       if (url.pathname.startsWith('/content/datas/course/wb/')) courseRequests.push(url.pathname);
     });
 
+    const started = routerCall(page, 'client/race/kh/start');
     await screen(page).locator('.race__group[data-type="单字"]').getByText('5分钟挑战').tap();
+    const served = ((await (await started).json()) as { data: { content: string } }).data.content;
     await waitForScreen(page, 'pages_race/typing/typing');
     await expect.poll(() => title(page)).toBe('单字 5分钟挑战');
     const word = screen(page).locator('.typing-phrase__word');
     await expect.poll(() => word.count()).toBe(1);
-    expect(courseRequests).toHaveLength(1);
-    const n = Number(/\/character\/(\d+)\.xml$/.exec(courseRequests[0]!)![1]);
-    expect(n).toBeGreaterThanOrEqual(13);
-    expect(n).toBeLessThanOrEqual(30);
+    // The phone types the server's text and downloads no course file of its own.
+    expect(courseRequests).toEqual([]);
+    expect(await word.innerText()).toBe(served[0]);
     // No hints in a challenge: the character stands alone.
     expect(await screen(page).locator('.typing-phrase__shuang, .typing-phrase__pinyin').count()).toBe(0);
     expect(await screen(page).locator('.typing-phrase__clock').innerText()).toBe('00:05:00');
@@ -97,8 +98,7 @@ describe('challenges', () => {
       await page.clock.runFor(300);
       await expect.poll(() => screen(page).locator('.typing-phrase__item').first().innerText()).toContain(`${i}字`);
     }
-    const stored = await readStorage<string>(page, `/datas/course/wb/character/${n}`);
-    expect(stored!.startsWith(typed.join(''))).toBe(true);
+    expect(served.startsWith(typed.join(''))).toBe(true);
 
     await page.clock.runFor('05:01');
     const popup = screen(page).locator('.trainer-complete');
@@ -108,12 +108,15 @@ describe('challenges', () => {
     const saved = routerCall(page, 'client/race/kh/save');
     await popup.getByText('保存成绩').tap();
     const answer = await saved;
-    expect(await answer.json()).toMatchObject({ code: 0 });
+    // Checked against its log and counted: no refusal.
+    expect(await answer.json()).toEqual({ code: 0, msg: 'success', data: { _id: expect.any(String) } });
     const sent = (JSON.parse(answer.request().postData()!) as { data: Record<string, unknown> }).data;
+    expect(sent.check).toMatchObject({ typed: typed.join(''), pieces: typed.join('') });
     // The keystroke figures of the compositions come too; 击键 is left out, the typing took under a second.
     expect(Object.keys(sent).sort()).toEqual([
       'accuracy',
       'backCount',
+      'check',
       'client_id',
       'codeLength',
       'corrections',
@@ -153,6 +156,48 @@ describe('challenges', () => {
     await expect.poll(() => rows.count()).toBe(1);
     const row = (await rows.innerText()).replace(/\s+/g, ' ');
     expect(row).toMatch(/^1 单字 1字\/分 挑战者 \S+/);
+    await page.close();
+  });
+
+  it('checks a word challenge with a character typed wrong and taken back against its log, and ranks it', async () => {
+    const { storage } = await signedIn('词组手');
+    const { page } = await openPhone(browser, server.baseUrl, { storage });
+    await page.clock.install();
+    await page.goto('/pages/race/race');
+    await waitForScreen(page, 'pages/race/race');
+    const started = routerCall(page, 'client/race/kh/start');
+    await screen(page).locator('.race__group[data-type="词组"]').getByText('5分钟挑战').tap();
+    const served = ((await (await started).json()) as { data: { content: string } }).data.content;
+    await waitForScreen(page, 'pages_race/typing/typing');
+    const words = screen(page).locator('.typing-phrase__word');
+    await expect.poll(() => words.count()).toBe(2);
+
+    await screen(page).locator('.typing-phrase__field').tap();
+    const cdp = await page.context().newCDPSession(page);
+    const wrong = served[1] === '错' ? '对' : '错';
+    await typeChinese(cdp, served[0]! + wrong);
+    await page.clock.runFor(400);
+    await page.keyboard.press('Backspace');
+    await page.clock.runFor(400);
+    await typeChinese(cdp, served[1]!);
+    await page.clock.runFor(400);
+    await typeChinese(cdp, served.slice(2, 4));
+    await page.clock.runFor(400);
+    await expect.poll(() => screen(page).locator('.typing-phrase__item').first().innerText()).toContain('4字');
+
+    await page.clock.runFor('05:01');
+    const popup = screen(page).locator('.trainer-complete');
+    await expect.poll(() => popup.isVisible()).toBe(true);
+    const saved = routerCall(page, 'client/race/kh/save');
+    await popup.getByText('保存成绩').tap();
+    const answer = await saved;
+    expect(await answer.json()).toEqual({ code: 0, msg: 'success', data: { _id: expect.any(String) } });
+    const sent = (JSON.parse(answer.request().postData()!) as { data: Record<string, unknown> }).data;
+    // Four characters taken and one typed wrong: what the phone shows is what its log bears out.
+    expect(sent).toMatchObject({ race_title: '词组', errorCount: 1, accuracy: 80, speed: 1 });
+    expect(sent.check).toMatchObject({ typed: served.slice(0, 4), pieces: served[0]! + wrong + served.slice(1, 4) });
+    await waitForScreen(page, 'pages_race/rank/rank');
+    await expect.poll(() => screen(page).locator('.rank__step[data-place="1"] [data-part="name"]').innerText()).toBe('我自己');
     await page.close();
   });
 });
