@@ -112,13 +112,21 @@ describe('saving a finished run', () => {
     expect(shown.slice(1)).toEqual([`alert:${refusedMessage('速度超出合理范围')}`]);
   });
 
-  it('says a challenge run the checks kept out of the rankings is saved, but not ranked, and why', async () => {
+  it('says a challenge run the checks kept out of the rankings is saved, but not ranked, and why, at once or once uploaded', async () => {
     answers = [{ code: 0, msg: 'success', data: { _id: 'r9', refusal: '成绩与输入记录不符' } }];
     const onSaved = vi.fn();
-    await saver().save('client/race/kh/save', { race_title: '单字', speed: 100 }, onSaved);
+    const s = saver();
+    await s.save('client/race/kh/save', { race_title: '单字', speed: 100 }, onSaved);
     expect(shown).toEqual([`alert:${unrankedMessage('成绩与输入记录不符')}`]);
     expect(onSaved).toHaveBeenCalledOnce();
     expect(queue.saves.size).toBe(0);
+
+    online = false;
+    await s.save('client/race/kh/save', { race_title: '词组', speed: 90 }, vi.fn());
+    online = true;
+    answers = [{ code: 0, msg: 'success', data: { _id: 'r10', refusal: '成绩未经校验' } }];
+    await s.flush();
+    expect(shown.slice(2)).toEqual([`toast:${UPLOADED_MESSAGE}`, `alert:${unrankedMessage('成绩未经校验')}`]);
   });
 
   it('gives a refusal at once when the server refuses the first sending', async () => {

@@ -14,6 +14,7 @@ import {
   type PendingSave,
   type SaveNotice,
   type SaveQueue,
+  unrankedReason,
 } from '@/platform/save-queue';
 import { callCloud, sendRouterRequest } from './cloud';
 import { dialogDefaults } from './config';
@@ -25,12 +26,6 @@ export const UPLOADED_MESSAGE = '离线成绩已上传';
 export const refusedMessage = (reason: string) => `一条离线成绩未能上传：${reason}`;
 /** A challenge run the server kept but its checks left out of the rankings. */
 export const unrankedMessage = (reason: string) => `成绩已保存，未计入排行：${reason}`;
-
-/** Why the server kept the run out of the rankings, when it did. */
-function refusalOf(res: CloudResult): string | undefined {
-  const data = res.data as { refusal?: unknown } | undefined;
-  return typeof data?.refusal === 'string' && data.refusal ? data.refusal : undefined;
-}
 
 export interface RunSaverUi {
   toast(message: string): void;
@@ -62,7 +57,10 @@ export function createRunSaver(opts: RunSaverOptions): RunSaver {
   function tell(notices: SaveNotice[]): void {
     const sent = notices.filter((n) => n.sent).length;
     if (sent > 0) opts.ui.toast(UPLOADED_MESSAGE);
-    for (const n of notices) if (!n.sent) opts.ui.alert(refusedMessage(n.msg));
+    for (const n of notices) {
+      if (!n.sent) opts.ui.alert(refusedMessage(n.msg));
+      else if (n.msg) opts.ui.alert(unrankedMessage(n.msg));
+    }
   }
 
   async function flushOnce(): Promise<void> {
@@ -73,7 +71,7 @@ export function createRunSaver(opts: RunSaverOptions): RunSaver {
   }
 
   function saved(res: CloudResult, onSaved: () => void): void {
-    const refusal = refusalOf(res);
+    const refusal = unrankedReason(res);
     if (refusal) opts.ui.alert(unrankedMessage(refusal));
     else opts.ui.toast(SAVED_MESSAGE);
     onSaved();

@@ -21,8 +21,14 @@ export interface PendingSave {
 export interface SaveNotice {
   id: string;
   sent: boolean;
-  /** The server's reason when it refused the run. */
+  /** The server's reason when it refused the run; for a challenge it kept but did not rank, why. */
   msg: string;
+}
+
+/** Why the server kept a challenge run out of the rankings, when it did. */
+export function unrankedReason(res: CloudResult): string | undefined {
+  const data = res.data as { refusal?: unknown } | undefined;
+  return typeof data?.refusal === 'string' && data.refusal ? data.refusal : undefined;
 }
 
 export interface SaveQueue {
@@ -105,7 +111,7 @@ export async function flushSaves(
     const res = await send(save);
     const outcome = saveOutcome(res);
     if (outcome === 'wait') return pending.length - i;
-    await queue.addNotice({ id: save.id, sent: outcome === 'sent', msg: outcome === 'sent' ? '' : res.msg });
+    await queue.addNotice({ id: save.id, sent: outcome === 'sent', msg: outcome === 'sent' ? (unrankedReason(res) ?? '') : res.msg });
     await queue.remove(save.id);
   }
   return 0;

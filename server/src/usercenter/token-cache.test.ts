@@ -3,10 +3,9 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RouterCode } from '../../../shared/envelope';
-import { signedInUser } from '../routes/records/testing';
+import { checkedRaceRun, signedInUser } from '../routes/records/testing';
 import { startTestServer, testDialects, type TestServer } from '../testing/test-server';
 
-const raceRun = { percentage: 40, accuracy: 98, costTime: '300', errorCount: 1, speed: 120, backCount: 4 };
 
 /** Calls the route until `done` holds of its answer; the milliseconds that took. */
 async function within(ms: number, call: () => Promise<unknown>, done: (answer: never) => boolean): Promise<number> {
@@ -66,9 +65,9 @@ describe.skipIf(!testDialects().includes('postgres'))('caches of two server proc
   it('shows in the other process within a second a better run saved in one', async () => {
     const user = await signedInUser(a, 'p2');
     const ranking = () => b.call('client/race/kh/list', { formData: { race_title: '成语', pageSize: 10, pageIndex: 1 } }, user.token);
-    await a.call('client/race/kh/save', { race_title: '成语', ...raceRun }, user.token);
+    await a.call('client/race/kh/save', await checkedRaceRun(a, user, '成语', 120), user.token);
     expect((await ranking()).rows).toHaveLength(1);
-    await a.call('client/race/kh/save', { race_title: '成语', ...raceRun, speed: 200 }, user.token);
+    await a.call('client/race/kh/save', await checkedRaceRun(a, user, '成语', 200), user.token);
     const best = (r: { rows: { speed: number }[] }) => r.rows[0]?.speed === 200;
     expect(await within(1000, ranking, best)).toBeLessThan(1000);
   });

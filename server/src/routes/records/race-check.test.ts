@@ -200,9 +200,11 @@ describe.each(testDialects())('checked challenge runs on %s', (dialect) => {
     });
   });
 
-  it('still ranks a challenge run saved without a log, as older phones send it', async () => {
+  it('keeps a challenge run saved without a log, as older phones send it, in the history but out of the ranking', async () => {
     const res = await save(ben, { race_title: '词组', percentage: 10, accuracy: 98, costTime: 300, errorCount: 1, speed: 40, backCount: 2 });
-    expect(res.data.refusal).toBeUndefined();
-    expect((await server.call<{ rows: RaceRecord[] }>('client/race/kh/list', { formData: { race_title: '词组' } }, amy.token)).rows.map((r) => r._id)).toContain(res.data._id);
+    expect(res).toMatchObject({ code: 0, data: { refusal: '成绩未经校验' } });
+    const kept = (await server.call<{ rows: RaceRecord[] }>('client/race/kh/my', { formData: { race_title: '词组' } }, ben.token)).rows;
+    expect(kept.find((r) => r._id === res.data._id)).toMatchObject({ speed: 40, refusal: '成绩未经校验' });
+    expect((await server.call<{ rows: RaceRecord[] }>('client/race/kh/list', { formData: { race_title: '词组' } }, amy.token)).rows.map((r) => r._id)).not.toContain(res.data._id);
   });
 });

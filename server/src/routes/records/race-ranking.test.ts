@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OwnPlace, RacePeriod, RaceRecord } from '../../../../shared/contract/records';
 import { startTestServer, testDialects, type TestServer } from '../../testing/test-server';
 import { periodStart } from './race-ranking';
-import { signedInUser, type TestUser } from './testing';
+import { checkedRaceRun, signedInUser, type TestUser } from './testing';
 
 /** A moment in China's time. */
 const cst = (y: number, m: number, d: number, h: number, min = 0) => Date.UTC(y, m - 1, d, h - 8, min);
@@ -21,12 +21,11 @@ describe('periods of a ranking', () => {
 describe.each(testDialects())('rankings by scheme and period on %s', (dialect) => {
   let server: TestServer;
   let me: TestUser;
-  const run = { race_title: '文章', percentage: 40, accuracy: 98, costTime: 300, errorCount: 1, backCount: 0 };
-
   async function saveAt(at: number, user: TestUser, speed: number, scheme?: string): Promise<void> {
     server.clock.now = at;
-    const res = await server.call('client/race/kh/save', { ...run, speed, ...(scheme ? { scheme } : {}) }, user.token);
-    expect(res).toMatchObject({ code: 0 });
+    const run = await checkedRaceRun(server, user, '文章', speed);
+    const res = await server.call('client/race/kh/save', { ...run, ...(scheme ? { scheme } : {}) }, user.token);
+    expect(res).toEqual({ code: 0, msg: 'success', data: { _id: expect.any(String) } });
   }
 
   beforeAll(async () => {

@@ -16,6 +16,7 @@ const HISTORY_PAGE_SIZE = 15;
 
 const TEXT_REFUSED = '挑战文本无效';
 const TEXT_MISSING = '挑战文本加载失败';
+const UNCHECKED = '成绩未经校验';
 
 /** Why a checked run cannot rank ('' when it can): its text must be one handed out to this user for this kind. */
 async function refusalOf(ctx: RouteContext<AuthUser>, run: RaceSave, check: NonNullable<RaceSave['check']>): Promise<string> {
@@ -52,7 +53,8 @@ export const raceRoutes = [
         ? await ctx.db.selectFrom('race_records').select(['_id', 'refusal']).where('user_id', '=', ctx.user._id).where('client_id', '=', data.client_id).executeTakeFirst()
         : undefined;
       if (before) return ok({ data: before.refusal ? before : { _id: before._id } });
-      const refusal = data.check ? await refusalOf(ctx, data, data.check) : '';
+      // A run without the log of a text the server handed out cannot be checked: it is kept, unranked.
+      const refusal = data.check ? await refusalOf(ctx, data, data.check) : UNCHECKED;
       const saved = await insertRaceRecord(ctx.db, ctx.user._id, data, ctx.now(), refusal);
       if (saved.best) await ctx.rankingCache.changed(data.race_title);
       return ok({ data: refusal ? { _id: saved._id, refusal } : { _id: saved._id } });

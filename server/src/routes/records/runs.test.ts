@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RaceTitle } from '../../../../shared/contract/records';
 import { startTestServer, testDialects, type TestServer } from '../../testing/test-server';
 import { rebuildRaceBests } from './race.repository';
-import { signedInUser, type TestUser } from './testing';
+import { checkedRaceRun, signedInUser, type TestUser } from './testing';
 import { issueToken } from '../../usercenter/tokens';
 import { COOLING_PERIOD_MS } from '../../../../shared/contract/usercenter';
 
@@ -42,7 +43,9 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
 
     describe.each(saves)('%s', (route, data) => {
       it('saves the figures of a finished run', async () => {
-        expect(await server.call(route, data({}), alice.token)).toEqual({ code: 0, msg: 'success', data: { _id: expect.any(String) } });
+        // A challenge run without the log of a text the server handed out is kept unranked.
+        const unranked = route === 'client/race/kh/save' ? { refusal: '成绩未经校验' } : {};
+        expect(await server.call(route, data({}), alice.token)).toEqual({ code: 0, msg: 'success', data: { _id: expect.any(String), ...unranked } });
       });
 
       it.each([
@@ -100,7 +103,7 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
 
     it('counts a resent challenge once in the ranking', async () => {
       const fay = await signedInUser(server, 'fay');
-      const run = { ...raceRun, race_title: '成语', speed: 590, client_id: 'race-best-0001' };
+      const run = { ...(await checkedRaceRun(server, fay, '成语', 590)), client_id: 'race-best-0001' };
       const first = await server.call<{ data: { _id: string } }>('client/race/kh/save', run, fay.token);
       server.clock.advance(1000);
       await server.call('client/race/kh/save', run, fay.token);
@@ -238,10 +241,10 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
 
   describe('challenge history and ranking', () => {
     let users: TestUser[];
-    const save = async (user: TestUser, race_title: string, speed: number) => {
+    const save = async (user: TestUser, race_title: RaceTitle, speed: number) => {
       server.clock.advance(1000);
-      const res = await server.call<{ data: { _id: string } }>('client/race/kh/save', { ...raceRun, race_title, speed }, user.token);
-      expect(res.code).toBe(0);
+      const res = await server.call<{ code: number; data: { _id: string; refusal?: string } }>('client/race/kh/save', await checkedRaceRun(server, user, race_title, speed), user.token);
+      expect(res).toEqual({ code: 0, msg: 'success', data: { _id: expect.any(String) } });
       return res.data._id;
     };
     const ranking = async (race_title: string, page: Record<string, unknown> = { pageIndex: 1, pageSize: 10 }) =>
@@ -282,8 +285,8 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
       expect(first).toHaveLength(10);
       expect(first.map((r) => r.speed)).toEqual([...first.map((r) => r.speed)].sort((a, b) => b - a));
       const second = (await server.call('client/race/kh/list', { pageIndex: 2, pageSize: 10, formData: { race_title: '单字' } }, alice.token)).rows;
-      // Alice's one save of the plausibility checks comes last.
-      expect(second?.map((r) => (r as { user: { _id: string } }).user._id)).toEqual(['m10', 'm11', 'alice']);
+      // Alice's one save of the plausibility checks sent no log: it is not ranked.
+      expect(second?.map((r) => (r as { user: { _id: string } }).user._id)).toEqual(['m10', 'm11']);
       expect((await ranking('单字', { pageIndex: 1, pageSize: 3 })).map((r) => r.user._id)).toEqual(['m0', 'm1', 'm2']);
     });
 
@@ -325,8 +328,9 @@ describe.each(testDialects())('an account closed for good in the ranking on %s',
       return (await issueToken(server.services.db, id, server.clock.now, 2 * COOLING_PERIOD_MS)).token;
     };
     const [leaving, staying] = [await user('leaving'), await user('staying')];
-    for (const [token, speed] of [[leaving, 200], [staying, 100]] as const) {
-      expect(await server.call('client/race/kh/save', { ...raceRun, race_title: '文章', speed }, token)).toMatchObject({ code: 0 });
+    for (const [_id, token, speed] of [['leaving', leaving, 200], ['staying', staying, 100]] as const) {
+      const run = await checkedRaceRun(server, { _id, token }, '文章', speed);
+      expect(await server.call('client/race/kh/save', run, token)).toEqual({ code: 0, msg: 'success', data: { _id: expect.any(String) } });
     }
     const ranked = async () =>
       ((await server.call('client/race/kh/list', { formData: { race_title: '文章' } }, staying)).rows as { user: { _id: string } }[]).map((r) => r.user._id);
