@@ -17,6 +17,7 @@ vi.mock('@/typing', async (original) => {
         isFixedTime: Boolean,
         timestamp: { type: [Number, String], default: undefined },
         setting: { type: Object, default: undefined },
+        keepOrder: Boolean,
       },
       emits: ['end'],
       setup(_props, { expose }) {
@@ -125,7 +126,8 @@ describe('challenge typing screen', () => {
       expect.objectContaining({ title: '加载中...', data: { url: `${location.origin}/meiwen/random/` } }),
     ]);
     const text = w.findComponent({ name: 'text-stub' });
-    expect(text.props()).toMatchObject({ content: '春眠不觉晓，处处闻啼鸟。', timestamp: 300000 });
+    // Checked or not, a challenge is typed in the order of its text.
+    expect(text.props()).toMatchObject({ content: '春眠不觉晓，处处闻啼鸟。', timestamp: 300000, keepOrder: true });
     expect(download.fetchText).not.toHaveBeenCalled();
     w.unmount();
   });

@@ -417,6 +417,12 @@ describe('text trainer: hints read in context', () => {
     expect(trainer.list.join('')).toBe('长很大长');
     expect(codes(trainer)).toEqual(['ih', 'hf', 'da', 'vh']);
   });
+
+  it('keeps the order of a text that is to be typed as given, shuffling or not', async () => {
+    const reverse = <T,>(list: T[]) => list.reverse();
+    const { trainer } = await ready(make('长大很长', { shuffle: reverse, keepOrder: true, set: { isRandom: true } }));
+    expect(trainer.list.join('')).toBe('长大很长');
+  });
 });
 
 describe('text trainer: time limits', () => {

@@ -48,6 +48,8 @@ export interface TextTrainerOptions {
   typeRecord?: TypingResult | null;
   /** The content is a set of characters, not a text: each is read on its own. */
   readAlone?: boolean;
+  /** The text is typed in the order given, shuffling or not (a checked challenge's text). */
+  keepOrder?: boolean;
   settings: TextTrainerSettings;
   /**
    * Lays the text out at the current font size and answers what it found, or null while
@@ -279,7 +281,7 @@ export class TextTrainer {
     if (this.awaitingLayout) {
       this.awaitingLayout = false;
       let positions = this.preparedPositions;
-      if (this.typingSet.isRandom) {
+      if (this.typingSet.isRandom && !this.options.keepOrder) {
         // Each character keeps the reading of its place in the text.
         positions = (this.options.shuffle ?? shuffleList)(positions ?? Array.from({ length: this.readText.length }, (_, i) => i));
       }
