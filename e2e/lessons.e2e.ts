@@ -136,6 +136,8 @@ describe('fingering lessons', () => {
     await settings.getByText('确认', { exact: true }).tap();
     const clock = () => screen(page).locator('.letter__clock').innerText();
     await expect.poll(clock).toBe('00:01:00');
+    // From here on only runFor moves the time: a loaded machine's own seconds must not show on the clock.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     await screen(page).getByText('点击开始', { exact: true }).tap();
     await page.keyboard.press(lessonKeys[0]!.toLowerCase());

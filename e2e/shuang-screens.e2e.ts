@@ -254,6 +254,8 @@ describe('key drill', () => {
     const screen = page.locator('section.page:visible');
     const clock = () => screen.locator('.key-drill__clock').innerText();
     expect(await clock()).toBe('00:01:00');
+    // From here on only runFor moves the time: a loaded machine's own seconds must not show on the clock.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     await screen.getByText('点击开始', { exact: true }).tap();
     await page.keyboard.press('q');
