@@ -5,9 +5,11 @@ import { PageCache } from './page-cache';
 const first = { pageIndex: 1, pageSize: 2 };
 const second = { pageIndex: 2, pageSize: 2 };
 
-function cacheOf(options: { ttlMs?: number; maxRows?: number; notifications?: Notifications } = {}) {
+const sizeOf = (rows: string[]) => rows.length;
+
+function cacheOf(options: { maxSize?: number; notifications?: Notifications } = {}) {
   const notifications = options.notifications ?? localNotifications();
-  const cache = new PageCache<string>(notifications, 'pinvelo_history', { ttlMs: options.ttlMs ?? 1000, maxRows: options.maxRows ?? 100 });
+  const cache = new PageCache<string[]>(notifications, 'pinvelo_history', { ttlMs: 1000, maxSize: options.maxSize ?? 100, sizeOf });
   let reads = 0;
   /** Reads through the cache; the rows name the read that made them. */
   const get = (group: string, page = first, now = 0) =>
@@ -40,7 +42,7 @@ describe('a page cache', () => {
 
   it('does not keep a page read while its group changed', async () => {
     const notifications = localNotifications();
-    const cache = new PageCache<string>(notifications, 'pinvelo_history', { ttlMs: 1000, maxRows: 100 });
+    const cache = new PageCache<string[]>(notifications, 'pinvelo_history', { ttlMs: 1000, maxSize: 100, sizeOf });
     const stale = await cache.get('ann', first, 0, async () => {
       await cache.changed('ann');
       return ['before the change'];
@@ -49,8 +51,8 @@ describe('a page cache', () => {
     expect(await cache.get('ann', first, 0, async () => ['after'])).toEqual(['after']);
   });
 
-  it('lets the oldest pages go past its bound in rows', async () => {
-    const { get, reads } = cacheOf({ maxRows: 2 });
+  it('lets the oldest pages go past its bound in size', async () => {
+    const { get, reads } = cacheOf({ maxSize: 2 });
     await get('ann');
     await get('bea');
     await get('cid');

@@ -6,40 +6,42 @@ import type { NotificationChannel, Notifications } from '../../db/notifications'
 
 const ALL_GROUPS = '*';
 
-export interface PageCacheOptions {
+export interface PageCacheOptions<T> {
   ttlMs: number;
-  /** A bound on memory, in rows over all pages kept; past it the oldest pages go. */
-  maxRows: number;
+  /** A bound on memory, in `sizeOf` over all pages kept; past it the oldest pages go. */
+  maxSize: number;
+  sizeOf: (page: T) => number;
 }
 
 interface Entry<T> {
-  rows: T[];
+  page: T;
   readAt: number;
+  size: number;
 }
 
 export class PageCache<T> {
   private readonly groups = new Map<string, Map<string, Entry<T>>>();
-  private rowsKept = 0;
+  private sizeKept = 0;
   /** Moves on every change, so that a read that raced one does not put back what it read. */
   private generation = 0;
 
   constructor(
     private readonly notifications: Notifications,
     private readonly channel: NotificationChannel,
-    private readonly options: PageCacheOptions,
+    private readonly options: PageCacheOptions<T>,
   ) {
     notifications.subscribe(channel, (group) => this.forget(group === ALL_GROUPS ? undefined : group));
     notifications.onGap(() => this.forget());
   }
 
-  async get(group: string, page: PageRequest, now: number, read: () => Promise<T[]>): Promise<T[]> {
-    const key = `${page.pageIndex}\n${page.pageSize}`;
+  async get(group: string, request: PageRequest, now: number, read: () => Promise<T>): Promise<T> {
+    const key = `${request.pageIndex}\n${request.pageSize}`;
     const hit = this.groups.get(group)?.get(key);
-    if (hit && now - hit.readAt < this.options.ttlMs && now >= hit.readAt && this.notifications.isLive()) return hit.rows;
+    if (hit && now - hit.readAt < this.options.ttlMs && now >= hit.readAt && this.notifications.isLive()) return hit.page;
     const generation = this.generation;
-    const rows = await read();
-    if (generation === this.generation && this.notifications.isLive()) this.keep(group, key, { rows, readAt: now });
-    return rows;
+    const page = await read();
+    if (generation === this.generation && this.notifications.isLive()) this.keep(group, key, { page, readAt: now, size: this.options.sizeOf(page) });
+    return page;
   }
 
   /** Call once what a group's pages show has changed; without a group, when all may have. */
@@ -52,8 +54,8 @@ export class PageCache<T> {
     if (!pages) this.groups.set(group, (pages = new Map()));
     this.drop(pages, key);
     pages.set(key, entry);
-    this.rowsKept += weight(entry);
-    while (this.rowsKept > this.options.maxRows) {
+    this.sizeKept += entry.size;
+    while (this.sizeKept > this.options.maxSize) {
       const [oldestGroup, oldestPages] = this.groups.entries().next().value!;
       this.drop(oldestPages, oldestPages.keys().next().value!);
       if (oldestPages.size === 0) this.groups.delete(oldestGroup);
@@ -63,7 +65,7 @@ export class PageCache<T> {
   private drop(pages: Map<string, Entry<T>>, key: string): void {
     const entry = pages.get(key);
     if (!entry) return;
-    this.rowsKept -= weight(entry);
+    this.sizeKept -= entry.size;
     pages.delete(key);
   }
 
@@ -71,17 +73,12 @@ export class PageCache<T> {
     this.generation += 1;
     if (group === undefined) {
       this.groups.clear();
-      this.rowsKept = 0;
+      this.sizeKept = 0;
       return;
     }
     const pages = this.groups.get(group);
     if (!pages) return;
-    for (const entry of pages.values()) this.rowsKept -= weight(entry);
+    for (const entry of pages.values()) this.sizeKept -= entry.size;
     this.groups.delete(group);
   }
-}
-
-/** An empty page costs memory too. */
-function weight(entry: Entry<unknown>): number {
-  return Math.max(1, entry.rows.length);
 }

@@ -10,8 +10,9 @@ export const RANKING_CACHE_MS = 5000;
 const MAX_ROWS = 5000;
 
 /** Grouped by challenge kind; `changed()` without a kind when a ranked user changed. */
-export class RankingCache extends PageCache<RaceRecord> {
+export class RankingCache extends PageCache<RaceRecord[]> {
   constructor(notifications: Notifications, ttlMs = RANKING_CACHE_MS) {
-    super(notifications, 'pinvelo_rankings', { ttlMs, maxRows: MAX_ROWS });
+    // An empty page costs memory too.
+    super(notifications, 'pinvelo_rankings', { ttlMs, maxSize: MAX_ROWS, sizeOf: (rows) => Math.max(1, rows.length) });
   }
 }

@@ -1,5 +1,5 @@
 import { TypingListSchema, TypingSaveSchema } from '../../../../shared/contract/records';
-import { defineRoute, ok } from '../../router/route';
+import { defineRoute, JsonAnswer, ok } from '../../router/route';
 import { insertTypingRecord, listTypingRecords } from './typing.repository';
 
 export const typingRoutes = [
@@ -15,7 +15,7 @@ export const typingRoutes = [
   defineRoute({
     name: 'client/typing/kh/list',
     schema: TypingListSchema,
-    handler: async (data, ctx) =>
-      ok({ rows: await ctx.historyCache.get(ctx.user._id, data, ctx.now(), () => listTypingRecords(ctx.db, ctx.user._id, data)) }),
+    handler: (data, ctx) =>
+      ctx.historyCache.get(ctx.user._id, data, ctx.now(), async () => new JsonAnswer(ok({ rows: await listTypingRecords(ctx.db, ctx.user._id, data) }))),
   }),
 ];
