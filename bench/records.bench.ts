@@ -7,6 +7,10 @@
 // the same run follows on a throwaway PostgreSQL database. Each route is loaded in several
 // rounds, interleaved with the others, and the medians are printed. The whole run is
 // bounded in time; the child is stopped and its database removed at the end.
+//
+// The score history is kept in memory per user until that user saves a run; the phone reads
+// it right after a save too, so its uncached read is loaded as well, through a route of the
+// bench's own that reads the same pages as the real one without the cache.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -31,6 +35,7 @@ const TIME_LIMIT_MS = 600_000;
 
 const BARE_PUB = 'bench/pub/bare';
 const BARE_KH = 'bench/kh/bare';
+const HISTORY_UNCACHED = 'bench/kh/history-uncached';
 
 interface Ready {
   url: string;
@@ -51,6 +56,8 @@ async function serve(): Promise<void> {
   const { allRoutes } = await import('../server/src/routes');
   const { rebuildRaceBests } = await import('../server/src/routes/records/race.repository');
   const { inBatches } = await import('../server/src/routes/records/query');
+  const { listTypingRecords } = await import('../server/src/routes/records/typing.repository');
+  const { TypingListSchema } = await import('../shared/contract/records');
   const { loadSettings } = await import('../server/src/settings');
   const { issueToken } = await import('../server/src/usercenter/tokens');
 
@@ -65,6 +72,11 @@ async function serve(): Promise<void> {
   const bare = [
     defineRoute({ name: BARE_PUB, schema: z.object({}), handler: () => ok() }),
     defineRoute({ name: BARE_KH, schema: z.object({}), handler: () => ok() }),
+    defineRoute({
+      name: HISTORY_UNCACHED,
+      schema: TypingListSchema,
+      handler: async (data, ctx) => ok({ rows: await listTypingRecords(ctx.db, ctx.user._id, data) }),
+    }),
   ];
   const { app } = await buildApp({ settings, database, routes: [...allRoutes, ...bare], logger: false });
   const db = database.db;
@@ -260,7 +272,11 @@ function print(engine: string, all: Figures[], ready: Ready): void {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   for (const r of [head, ...rows]) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  '));
   console.log('\nTargets: ranking and history at least 0.6 of the signed-in bare route (bare kh), p99 under 20 ms.');
+  console.log('The uncached history read has no target: it is the page a phone gets just after a save.');
 }
+
+/** Every user's first page twice, then the second one, as the screen loads more on scrolling. */
+const historyPage = (n: number) => ({ pageIndex: Math.floor(n / SIGNED_IN) % 3 === 2 ? 2 : 1, pageSize: 15 });
 
 async function runOn(engine: string, serveArgs: string[]): Promise<void> {
   const self = fileURLToPath(import.meta.url);
@@ -280,7 +296,8 @@ async function runOn(engine: string, serveArgs: string[]): Promise<void> {
         signedIn: true,
         data: (n) => ({ formData: { race_title: RACE_TITLES[n % RACE_TITLES.length], pageSize: 10, pageIndex: 1 } }),
       },
-      { name: 'client/typing/kh/list', route: 'client/typing/kh/list', signedIn: true, data: () => ({ pageIndex: 1, pageSize: 15 }) },
+      { name: 'client/typing/kh/list', route: 'client/typing/kh/list', signedIn: true, data: historyPage },
+      { name: 'history, uncached', route: HISTORY_UNCACHED, signedIn: true, data: historyPage },
     ];
     await checkTargets(ready, targets);
     for (const t of targets) await load(ready, t, WARMUP_SECONDS);

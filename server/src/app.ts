@@ -12,6 +12,7 @@ import { createRegistry } from './router/registry';
 import type { AnyRoute } from './router/route';
 import { registerRouter } from './router/plugin';
 import { allRoutes } from './routes';
+import { HistoryCache } from './routes/records/history-cache';
 import { RankingCache } from './routes/records/ranking-cache';
 import type { AppServices } from './services';
 import type { Settings } from './settings';
@@ -88,6 +89,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
     notifications,
     tokenCache: new TokenCache(notifications),
     rankingCache: new RankingCache(notifications),
+    historyCache: new HistoryCache(notifications),
     ...createUserCentreServices(settings, app.log, opts),
   };
   app.addHook('onClose', async () => {

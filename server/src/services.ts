@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db, DbDialect } from './db/database';
 import type { Notifications } from './db/notifications';
+import type { HistoryCache } from './routes/records/history-cache';
 import type { RankingCache } from './routes/records/ranking-cache';
 import type { Settings } from './settings';
 import type { UserCentreServices } from './usercenter/services';
@@ -18,4 +19,5 @@ export interface AppServices extends UserCentreServices {
   notifications: Notifications;
   tokenCache: TokenCache;
   rankingCache: RankingCache;
+  historyCache: HistoryCache;
 }

@@ -6,7 +6,7 @@ import pg from 'pg';
 import { sql } from 'kysely';
 import type { Db } from './database';
 
-export type NotificationChannel = 'pinvelo_tokens' | 'pinvelo_rankings';
+export type NotificationChannel = 'pinvelo_tokens' | 'pinvelo_rankings' | 'pinvelo_history';
 
 export interface Notifications {
   /** Delivers to every process, this one included (at once here, as soon as it can elsewhere). */
@@ -51,7 +51,7 @@ export function localNotifications(): Notifications {
 }
 
 const RECONNECT_MS = 1000;
-const channels: NotificationChannel[] = ['pinvelo_tokens', 'pinvelo_rankings'];
+const channels: NotificationChannel[] = ['pinvelo_tokens', 'pinvelo_rankings', 'pinvelo_history'];
 
 /**
  * LISTEN on a connection of its own (a pooled one would be handed to queries). Messages are

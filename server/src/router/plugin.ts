@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { RouterCode, RouterMessage, type CloudResult } from '../../../shared/envelope';
 import type { AppServices } from '../services';
 import type { RouteRegistry } from './registry';
-import { needsSignIn, RouteError, type AuthUser } from './route';
+import { JsonAnswer, needsSignIn, RouteError, type AuthUser } from './route';
 import { parseData } from './validation';
 
 const bodySchema = z.object({
@@ -30,7 +30,7 @@ async function authenticate(services: AppServices, token: string | undefined): P
 }
 
 export function registerRouter(app: FastifyInstance, services: AppServices, registry: RouteRegistry): void {
-  app.post('/api/router', { bodyLimit: ROUTER_BODY_LIMIT }, async (req, reply): Promise<CloudResult> => {
+  app.post('/api/router', { bodyLimit: ROUTER_BODY_LIMIT }, async (req, reply): Promise<CloudResult | string> => {
     const body = bodySchema.safeParse(req.body);
     if (!body.success) return { code: RouterCode.invalidData, msg: RouterMessage.invalidBody };
     const route = registry.get(body.data.url);
@@ -45,7 +45,10 @@ export function registerRouter(app: FastifyInstance, services: AppServices, regi
       }
       const data = parseData(route.schema, body.data.data);
       const user = auth === 'expired' ? null : auth;
-      return await route.handler(data, { ...services, user, ip: req.ip });
+      const answer = await route.handler(data, { ...services, user, ip: req.ip });
+      if (!(answer instanceof JsonAnswer)) return answer;
+      reply.type('application/json; charset=utf-8');
+      return answer.json;
     } catch (err) {
       if (err instanceof RouteError) {
         reply.code(err.httpStatus);

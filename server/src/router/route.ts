@@ -24,7 +24,7 @@ export interface RouteDef<N extends string = string, S extends z.ZodType = z.Zod
   handler: (
     data: z.output<S>,
     ctx: RouteContext<A extends true ? AuthUser : AuthUser | null>,
-  ) => Promise<CloudResult> | CloudResult;
+  ) => Promise<CloudResult | JsonAnswer> | CloudResult | JsonAnswer;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a registry holds routes of every data type
@@ -48,6 +48,15 @@ export class RouteError extends Error {
     readonly httpStatus = 200,
   ) {
     super(message);
+  }
+}
+
+/** An answer written out as JSON once, for one that is kept and sent again many times. */
+export class JsonAnswer {
+  readonly json: string;
+
+  constructor(result: CloudResult) {
+    this.json = JSON.stringify(result);
   }
 }
 

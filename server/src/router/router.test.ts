@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { startTestServer, testDialects, type TestServer } from '../testing/test-server';
 import { issueToken } from '../usercenter/tokens';
-import { defineRoute, ok, RouteError } from './route';
+import { defineRoute, JsonAnswer, ok, RouteError } from './route';
 
 const routes = [
   defineRoute({
@@ -14,6 +14,11 @@ const routes = [
     name: 'client/demo/kh/whoami',
     schema: z.object({}),
     handler: (_data, ctx) => ok({ data: { id: ctx.user._id } }),
+  }),
+  defineRoute({
+    name: 'client/demo/pub/written',
+    schema: z.object({ text: z.string().max(5, '文字太长') }),
+    handler: (data, ctx) => new JsonAnswer(ok({ data: { text: data.text, signedIn: ctx.user !== null } })),
   }),
   defineRoute({
     name: 'demoFailure',
@@ -50,6 +55,14 @@ describe.each(testDialects())('router on %s', (dialect) => {
   it('answers the envelope of a route, with the data validated', async () => {
     expect(await server.call('client/demo/pub/echo', { text: 'hi' })).toEqual({ code: 0, msg: 'success', data: { text: 'hi', signedIn: false } });
     expect(await server.call('client/demo/pub/echo', { text: 'hi' }, token)).toMatchObject({ data: { signedIn: true } });
+  });
+
+  it('sends an answer written out in JSON as it would send the same answer unwritten', async () => {
+    const raw = async (url: string) => {
+      const res = await server.app.inject({ method: 'POST', url: '/api/router', payload: { url, data: { text: '好' } } });
+      return [res.statusCode, res.headers['content-type'], res.body];
+    };
+    expect(await raw('client/demo/pub/written')).toEqual(await raw('client/demo/pub/echo'));
   });
 
   it.each([

@@ -1,5 +1,5 @@
-// Checked tokens and rankings are kept in memory; what one server process revokes or changes
-// must reach every other process on the same database at once (within a second).
+// Checked tokens, rankings and score histories are kept in memory; what one server process
+// revokes or changes must reach every other process on the same database at once (within a second).
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RouterCode } from '../../../shared/envelope';
@@ -70,6 +70,18 @@ describe.skipIf(!testDialects().includes('postgres'))('caches of two server proc
     await a.call('client/race/kh/save', await checkedRaceRun(a, user, '成语', 200), user.token);
     const best = (r: { rows: { speed: number }[] }) => r.rows[0]?.speed === 200;
     expect(await within(1000, ranking, best)).toBeLessThan(1000);
+  });
+
+  it('shows in the other process within a second a run saved, or a list renamed, in one', async () => {
+    const user = await signedInUser(a, 'p4');
+    const titles = async () => ((await b.call('client/typing/kh/list', { pageIndex: 1, pageSize: 15 }, user.token)).rows ?? []).map((r) => (r as { articleTitle: string }).articleTitle);
+    const run = { percentage: 100, accuracy: 99, costTime: 60, errorCount: 0, passCount: 30, speed: 30, backCount: 0, inputCount: 30 };
+    const own = await a.call<{ data: { _id: string } }>('client/words/kh/add', { formData: { title: '旧名', type: '二字词', content: '你好' } }, user.token);
+    expect(await titles()).toEqual([]);
+    await a.call('client/train/kh/save', { formData: { ...run, type: '二字词', level_id: own.data._id } }, user.token);
+    expect(await within(1000, titles, (t: string[]) => t.join() === '旧名')).toBeLessThan(1000);
+    await a.call('client/words/kh/add', { formData: { _id: own.data._id, title: '新名', type: '二字词', content: '你好' } }, user.token);
+    expect(await within(1000, titles, (t: string[]) => t.join() === '新名')).toBeLessThan(1000);
   });
 
   it('trusts no cached token while its listener is cut off, and listens again', async () => {

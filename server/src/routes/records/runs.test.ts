@@ -232,6 +232,26 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
       expect(alicesTitles).not.toContain('我的词');
     });
 
+    it('shows at once a run saved, and an own list renamed or deleted, after the history was read', async () => {
+      const erin = await signedInUser(server, 'erin');
+      const own = await server.call<{ data: { _id: string } }>('client/words/kh/add', { formData: { title: '旧名', type: '二字词', content: '你好' } }, erin.token);
+      const titles = async () =>
+        (await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 15 }, erin.token)).rows?.map((r) => (r as { articleTitle: string }).articleTitle);
+      const steps: [string, string, Record<string, unknown>, string[]][] = [
+        ['a typing run', 'client/typing/kh/save', { formData: { ...textRun, articleTitle: '秋' } }, ['秋']],
+        ['a training run', 'client/train/kh/save', { formData: { ...textRun, type: '二字词', level_id: own.data._id } }, ['旧名', '秋']],
+        ['a renamed list', 'client/words/kh/add', { formData: { _id: own.data._id, title: '新名', type: '二字词', content: '你好' } }, ['新名', '秋']],
+        ['a deleted list', 'client/words/kh/del', { formData: { id: own.data._id } }, ['', '秋']],
+      ];
+      expect(await titles()).toEqual([]);
+      for (const [what, route, data, expected] of steps) {
+        server.clock.advance(1000);
+        expect(await server.call(route, data, erin.token), what).toMatchObject({ code: 0 });
+        expect(await titles(), what).toEqual(expected);
+        expect(await titles(), what).toEqual(expected);
+      }
+    });
+
     it('saves a run without a title or a source', async () => {
       expect(await server.call('client/typing/kh/save', { formData: { ...textRun, type: 'random' } }, bob.token)).toMatchObject({ code: 0 });
       const rows = (await server.call('client/typing/kh/list', { pageIndex: 1, pageSize: 1 }, bob.token)).rows;

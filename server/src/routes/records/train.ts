@@ -6,6 +6,11 @@ export const trainRoutes = [
   defineRoute({
     name: 'client/train/kh/save',
     schema: TrainSaveSchema,
-    handler: async (data, ctx) => ok({ data: { _id: await insertTrainRecord(ctx.db, ctx.user._id, data.formData, ctx.now()) } }),
+    handler: async (data, ctx) => {
+      const _id = await insertTrainRecord(ctx.db, ctx.user._id, data.formData, ctx.now());
+      // The score history lists training runs beside the typing runs.
+      await ctx.historyCache.changed(ctx.user._id);
+      return ok({ data: { _id } });
+    },
   }),
 ];

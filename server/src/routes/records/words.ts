@@ -62,12 +62,18 @@ export const wordsRoutes = [
       if (!checked.success) throw new RouteError(RecordCode.refused, describeIssue(checked.error));
       const _id = await saveOwnWordList(ctx.db, ctx.user._id, checked.data, ctx.now());
       if (!_id) throw notFound();
+      // The score history shows a list's title beside its runs.
+      await ctx.historyCache.changed(ctx.user._id);
       return ok({ data: { _id } });
     },
   }),
   defineRoute({
     name: 'client/words/kh/del',
     schema: OwnDeleteSchema,
-    handler: async (data, ctx) => ok({ data: { deleted: await deleteOwnWordLists(ctx.db, ctx.user._id, data.formData.id) } }),
+    handler: async (data, ctx) => {
+      const deleted = await deleteOwnWordLists(ctx.db, ctx.user._id, data.formData.id);
+      if (deleted) await ctx.historyCache.changed(ctx.user._id);
+      return ok({ data: { deleted } });
+    },
   }),
 ];
