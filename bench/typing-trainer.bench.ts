@@ -10,7 +10,12 @@
 // recalculation (UpdateLayoutTree) per committed character.
 //
 //   node --import tsx bench/typing-trainer.bench.ts
+//
+// With BENCH_TRACE_DIR set, each page's trace of each round is also written there (the same
+// trace the figures are read from), to be opened in DevTools' Performance panel.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { pinyin } from 'pinyin-pro';
 import { gb2312Level1Characters } from '../client/src/shuang/fixtures/gb2312-level1';
@@ -102,7 +107,7 @@ interface PageFigures {
 }
 
 /** Types `chars` into the focused field of the page and reads the figures of the last `measured` commits. */
-async function typeAndMeasure(page: Page, chars: string, measured: number, selectors: [string, string | null]): Promise<PageFigures> {
+async function typeAndMeasure(page: Page, chars: string, measured: number, selectors: [string, string | null], traceName: string): Promise<PageFigures> {
   await page.evaluate(measureInPage(...selectors));
   const cdp = await page.context().newCDPSession(page);
   const browser = page.context().browser()!;
@@ -126,7 +131,13 @@ async function typeAndMeasure(page: Page, chars: string, measured: number, selec
   }
   // The last paint of the last keystroke must reach the trace.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
-  const trace = tracing ? (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents : [];
+  const traceText = tracing ? (await browser.stopTracing()).toString() : '';
+  const traceDir = process.env.BENCH_TRACE_DIR;
+  if (traceDir && tracing) {
+    fs.mkdirSync(traceDir, { recursive: true });
+    fs.writeFileSync(path.join(traceDir, `${traceName}.json`), traceText);
+  }
+  const trace = tracing ? (JSON.parse(traceText) as { traceEvents: TraceEvent[] }).traceEvents : [];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
 
@@ -190,13 +201,13 @@ try {
     await trainer.page.locator('.trainer-row__cell').first().waitFor();
     await trainer.page.locator('.typing-train__area').tap();
     await trainer.page.waitForFunction(() => document.activeElement?.classList.contains('typing-train__field'));
-    trainerRounds.push(roundFigures(await typeAndMeasure(trainer.page, chars, measuredPerRound, ['.typing-train__field', '.typing-train'])));
+    trainerRounds.push(roundFigures(await typeAndMeasure(trainer.page, chars, measuredPerRound, ['.typing-train__field', '.typing-train'], `trainer-${round + 1}`)));
     await trainer.context.close();
 
     const floor = await openPhone(browser, server.baseUrl);
     await floor.page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><main><textarea id="field" rows="4"></textarea></main>');
     await floor.page.locator('#field').tap();
-    floorRounds.push(roundFigures(await typeAndMeasure(floor.page, chars, measuredPerRound, ['#field', null])));
+    floorRounds.push(roundFigures(await typeAndMeasure(floor.page, chars, measuredPerRound, ['#field', null], `floor-${round + 1}`)));
     await floor.context.close();
   }
 } finally {

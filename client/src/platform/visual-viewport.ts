@@ -81,12 +81,16 @@ export function followVisualViewport(root: HTMLElement = document.documentElemen
   // Where the first scroll of a shrink moved from, to go back there.
   let moved: { scroller: HTMLElement; before: number } | undefined;
   let frame = 0;
+  // Kept from the viewport's own events: reading its height lays the page out at once, which
+  // a keystroke that moves to the next row must not pay for while no keyboard is up.
+  let shrunk = false;
 
   const onChange = () => {
     root.style.setProperty('--pv-visual-top', `${viewport.offsetTop}px`);
     root.style.setProperty('--pv-visual-height', `${viewport.height}px`);
     cancelAnimationFrame(frame);
-    if (viewport.height >= fullHeight - 1) {
+    shrunk = viewport.height < fullHeight - 1;
+    if (!shrunk) {
       fullHeight = viewport.height;
       const back = moved;
       moved = undefined;
@@ -102,7 +106,7 @@ export function followVisualViewport(root: HTMLElement = document.documentElemen
   viewport.addEventListener('resize', onChange);
   viewport.addEventListener('scroll', onChange);
   keepWhileShrunk = () => {
-    if (viewport.height >= fullHeight - 1) return;
+    if (!shrunk) return;
     const step = keepTypedLineVisible(viewport);
     if (step && !moved) moved = step;
   };

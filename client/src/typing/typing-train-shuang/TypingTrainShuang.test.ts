@@ -53,6 +53,13 @@ async function compose(field: HTMLTextAreaElement, committedBefore: string, lett
   field.dispatchEvent(new InputEvent('input', { data: commit, inputType: 'insertCompositionText', isComposing: true }));
   field.dispatchEvent(new CompositionEvent('compositionend', { data: commit }));
   await vi.advanceTimersByTimeAsync(0);
+  await nextFrame();
+}
+
+/** The rows and figures take a keystroke in the next animation frame, as before a paint. */
+async function nextFrame(): Promise<void> {
+  vi.advanceTimersToNextFrame();
+  await flushPromises();
 }
 
 const changes = (w: VueWrapper) => (w.emitted('change') ?? []).map((args) => args[0] as TypingResult);
@@ -160,6 +167,7 @@ describe('typing-train-shuang with an input method', () => {
     field.dispatchEvent(new CompositionEvent('compositionend', { data: 'ab' }));
     expect(w.emitted('pop-show')).toBeUndefined();
     await vi.advanceTimersByTimeAsync(0);
+    await nextFrame();
     expect(w.find('.trainer-complete').text()).toContain('正确率：100%');
     w.unmount();
   });

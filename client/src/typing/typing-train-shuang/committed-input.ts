@@ -55,8 +55,11 @@ export class CommittedInput {
   readonly onInput = (event: Event): void => {
     if (this.composing || (event as InputEvent).isComposing) {
       this.inputThisTask = true;
-      clearTimeout(this.taskTimer);
-      this.taskTimer = setTimeout(() => (this.inputThisTask = false), 0);
+      // A timer still waiting fires after this task all the same: no new one for each letter.
+      this.taskTimer ??= setTimeout(() => {
+        this.taskTimer = undefined;
+        this.inputThisTask = false;
+      }, 0);
       return;
     }
     clearTimeout(this.pending);
@@ -91,6 +94,7 @@ export class CommittedInput {
   dispose(): void {
     clearTimeout(this.pending);
     clearTimeout(this.taskTimer);
+    this.taskTimer = undefined;
     this.pending = undefined;
   }
 }

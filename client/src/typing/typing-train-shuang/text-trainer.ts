@@ -397,10 +397,10 @@ export class TextTrainer {
     const typed = this.userInputs;
     if (typed.length <= this.judgedUpTo) return;
     const codes = this.listCodes;
-    const scheme = this.typingSet.scheme.value;
     const characters: { pinyin: string; right: boolean }[] = [];
     for (let i = this.judgedUpTo; i < typed.length && i < this.list.length; i++) {
-      const pinyin = codes ? codes.hint(this.listPositions?.[i] ?? i, scheme).pinyin : '';
+      // The reading alone: the attempt needs no code in the scheme.
+      const pinyin = codes?.reading(this.listPositions?.[i] ?? i)?.pinyin ?? '';
       characters.push({ pinyin, right: typed[i] === this.list[i] });
     }
     this.judgedUpTo = typed.length;

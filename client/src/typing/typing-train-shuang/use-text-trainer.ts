@@ -43,6 +43,12 @@ export interface UseTextTrainerReturn {
   /** Shallowly reactive: each field, and each row's typed line, triggers on its own. */
   view: Readonly<TextTrainerView>;
   timing: Readonly<ShallowRef<TextTrainerTiming>>;
+  /**
+   * Hands the field's committed text to the trainer. The model takes it at once; the view
+   * follows in the next animation frame, before its paint, so that the keystroke's event
+   * ends with the model's work and the drawing is done once per frame.
+   */
+  input: (text: string) => void;
 }
 
 function viewOf(t: TextTrainer): TextTrainerView {
@@ -118,11 +124,31 @@ export function useTextTrainer(options: TextTrainerOptions): UseTextTrainerRetur
     const next = timingOf(trainer);
     if (!sameTiming(next, timing.value)) timing.value = next;
   };
-  trainer.events.$on('update', () => {
+  let frame = 0;
+  let inInput = false;
+  const refresh = () => {
+    cancelAnimationFrame(frame);
+    frame = 0;
     updateView(view, viewOf(trainer));
     refreshTiming();
+  };
+  // Any other change (a tap, a blur, a pop-up) is drawn at once, with a keystroke still waiting.
+  trainer.events.$on('update', () => {
+    if (!inInput) refresh();
+    else if (frame === 0) frame = requestAnimationFrame(refresh);
   });
   trainer.events.$on('tick', refreshTiming);
-  onScopeDispose(() => trainer.destroy());
-  return { trainer, view, timing };
+  const input = (text: string) => {
+    inInput = true;
+    try {
+      trainer.input(text);
+    } finally {
+      inInput = false;
+    }
+  };
+  onScopeDispose(() => {
+    cancelAnimationFrame(frame);
+    trainer.destroy();
+  });
+  return { trainer, view, timing, input };
 }
