@@ -1,5 +1,4 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
-import { ensurePinyinData } from './pinyin-data';
 import { firstScreenPath } from './screens';
 import { followOwnSchemes } from './store';
 
@@ -20,7 +19,7 @@ function needsOf(path: string): (() => Promise<void>)[] {
   // one's own among them.
   if (path !== firstScreenPath) needs.push(followOwnSchemes);
   // These screens take the pinyin tables from the store at load.
-  if (path.startsWith('pages_study/pinyin/')) needs.push(ensurePinyinData);
+  if (path.startsWith('pages_study/pinyin/')) needs.push(async () => (await import('./pinyin-data')).ensurePinyinData());
   return needs;
 }
 
