@@ -15,7 +15,7 @@ import { firstScreenPath } from './app/screens';
 import { afterLoad } from './platform/after-load';
 import { watchInstallOffer } from './platform/install-prompt';
 import { followVisualViewport } from './platform/visual-viewport';
-import { createAppStore, getByPath, setByPath } from './app/store';
+import { createAppStore, followOwnSchemes, getByPath, setByPath } from './app/store';
 import { checkToken } from './app/token';
 
 async function start(): Promise<void> {
@@ -43,6 +43,8 @@ async function start(): Promise<void> {
   afterLoad(() => {
     // A chunk that cannot be loaded leaves the app as it is; the next start tries again.
     void startAppUpdates().catch(() => {});
+    // Every screen but the hub waits for the schemes of one's own: registered now, they do not keep it waiting.
+    void followOwnSchemes().catch(() => {});
     // Runs saved while the network was away go now, and whenever it comes back.
     void import('./app/save-sync').then((m) => m.startSaveSync(), () => {});
   });
