@@ -38,8 +38,10 @@ async function start(): Promise<void> {
   Object.assign(window, { pinvelo: { getByPath, setByPath, navigation } });
 
   await nextTick();
-  // The launch screen stays until the first screen has painted.
-  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
+  // The launch screen stays until the first screen has painted; what that screen does not
+  // need comes after it.
+  await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+  document.getElementById('launch')?.remove();
   afterLoad(() => {
     // A chunk that cannot be loaded leaves the app as it is; the next start tries again.
     void startAppUpdates().catch(() => {});
