@@ -135,13 +135,3 @@ export const runSaver = createRunSaver({
 });
 
 export const saveRun = runSaver.save;
-
-/** Sends the runs kept on the phone now, whenever the network returns, and when the worker has sent some. */
-export function startSaveSync(): void {
-  const flush = () => void runSaver.flush();
-  window.addEventListener('online', flush);
-  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: string }>) => {
-    if (event.data?.type === 'saves-flushed') flush();
-  });
-  flush();
-}

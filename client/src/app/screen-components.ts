@@ -1,5 +1,6 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
-import { ensurePinyinData } from './pinyin-data';
+import { firstScreenPath } from './screens';
+import { followOwnSchemes } from './store';
 
 // Each screen is the .vue file named as its path: pages_train/shuang/shuang.vue.
 const files = import.meta.glob<{ default: Component }>([
@@ -11,13 +12,22 @@ const files = import.meta.glob<{ default: Component }>([
   '../pages_me/**/*.vue',
 ]);
 
-// These screens take the pinyin tables from the store at load: the tables come with their code.
-const readsPinyinTables = (path: string) => path.startsWith('pages_study/pinyin/');
+/** What a screen needs at load besides its code, fetched beside it. */
+function needsOf(path: string): (() => Promise<void>)[] {
+  const needs: (() => Promise<void>)[] = [];
+  // The hub offers no scheme and shows first; every other screen may offer the schemes,
+  // one's own among them.
+  if (path !== firstScreenPath) needs.push(followOwnSchemes);
+  // These screens take the pinyin tables from the store at load.
+  if (path.startsWith('pages_study/pinyin/')) needs.push(async () => (await import('./pinyin-data')).ensurePinyinData());
+  return needs;
+}
 
 const loaders = new Map<string, () => Promise<{ default: Component }>>(
   Object.entries(files).map(([file, load]) => {
     const path = file.replace(/^\.\.\//, '').replace(/\.vue$/, '');
-    return [path, readsPinyinTables(path) ? async () => (await Promise.all([load(), ensurePinyinData()]))[0] : load];
+    const needs = needsOf(path);
+    return [path, needs.length === 0 ? load : async () => (await Promise.all([load(), ...needs.map((need) => need())]))[0]];
   }),
 );
 

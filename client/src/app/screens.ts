@@ -13,6 +13,9 @@ export interface ScreenRecord {
   signIn?: boolean;
 }
 
+/** The screen the app opens on: the training hub, under the first tab. */
+export const firstScreenPath = 'pages/train/train';
+
 export const screens: readonly ScreenRecord[] = [
   { path: 'pages/train/train', title: '首页', tab: 0, ownBar: true },
   { path: 'pages/index/index', title: '了解双拼', ownBar: true },

@@ -2,7 +2,7 @@ import { setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick, watchEffect } from 'vue';
 import { unregisterScheme } from '@/shuang/schemes';
-import { createAppStore, getByPath, LIFE_DATA_KEY, setByPath, useUserModule } from './store';
+import { createAppStore, followOwnSchemes, getByPath, LIFE_DATA_KEY, setByPath, useUserModule } from './store';
 
 function start(lifeData?: unknown): void {
   localStorage.clear();
@@ -25,11 +25,15 @@ describe('store', () => {
     expect(getByPath<unknown[]>('$app.inputSchemes')).toHaveLength(7);
   });
 
-  it('offers the kept schemes of one\'s own, and falls back from a user scheme that is gone', () => {
+  it('offers the kept schemes of one\'s own once they are followed, and falls back from a user scheme that is gone', async () => {
     const own = { id: 'own-a', name: '我的方案', detail: { sheng: { b: 'b' }, yun: { a: 'a' }, other: { a: 'oa' } }, updatedAt: 1 };
     localStorage.setItem('own-schemes', JSON.stringify([own, { id: 'broken' }]));
     localStorage.setItem(LIFE_DATA_KEY, JSON.stringify({ $app: { userScheme: { index: 7, value: 'own-a', label: '我的方案' } } }));
     setActivePinia(createAppStore());
+    // Before the registry has come, the user's scheme is kept as it was stored.
+    expect(getByPath<unknown[]>('$app.inputSchemes')).toHaveLength(7);
+    expect(getByPath('$app.userScheme.value')).toBe('own-a');
+    await followOwnSchemes();
     expect(getByPath<{ value: string }[]>('$app.inputSchemes')?.map((o) => o.value).slice(5)).toEqual(['pinyinjiajia', 'ziguang', 'own-a']);
     expect(getByPath('$app.userScheme.value')).toBe('own-a');
     unregisterScheme('own-a');

@@ -1,8 +1,7 @@
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia';
 import { watch } from 'vue';
-// The scheme tables alone: the whole engine would bring the pinyin dictionary into start-up.
-import { allSchemeOptions, inputSchemes, isSchemeId, onSchemesChange, type SchemeOption } from '@/shuang/schemes';
-import { loadOwnSchemes } from '@/shuang/own-scheme-store';
+// The scheme options alone: the registry and the schemes of one's own come after the first screen.
+import { inputSchemes, type SchemeOption } from '@/shuang/scheme-options';
 import { getStorage, setStorage } from '@/platform/storage';
 import type { UserInfo } from '../../../shared/envelope';
 import type { PinyinData } from '@/content/pinyin-types';
@@ -46,7 +45,8 @@ function initialApp(): AppModule {
     staticUrl: defaultStaticUrl(),
     // Filled on first use by the screens that read it (ensurePinyinData).
     pinyinData: {} as PinyinData,
-    inputSchemes: allSchemeOptions(),
+    // One's own schemes join these once they are registered (followOwnSchemes).
+    inputSchemes: inputSchemes.map((option) => ({ ...option })),
   };
 }
 
@@ -128,27 +128,40 @@ export function persistLifeData(): () => void {
   );
 }
 
+let ownSchemesFollowed: Promise<void> | undefined;
+
 /**
- * Keeps the scheme options in step with the schemes of one's own; a user's scheme that is
- * no longer there falls back to the default.
+ * Registers the schemes of one's own kept on the phone and keeps the scheme options in step
+ * with them; a user's scheme that is no longer there falls back to the default. The registry
+ * is not needed by the first screen, so it comes in a chunk of its own: every other screen
+ * waits for this before it shows.
  */
-function followOwnSchemes(): void {
-  const app = useAppModule();
-  const settle = () => {
-    app.inputSchemes = allSchemeOptions();
-    if (!isSchemeId(app.userScheme.value)) app.userScheme = { ...inputSchemes[0]! };
-  };
-  settle();
-  onSchemesChange(settle);
+export function followOwnSchemes(): Promise<void> {
+  ownSchemesFollowed ??= Promise.all([import('@/shuang/schemes'), import('@/shuang/own-scheme-store')]).then(
+    ([{ allSchemeOptions, isSchemeId, onSchemesChange }, { loadOwnSchemes }]) => {
+      loadOwnSchemes();
+      const app = useAppModule();
+      const settle = () => {
+        app.inputSchemes = allSchemeOptions();
+        if (!isSchemeId(app.userScheme.value)) app.userScheme = { ...inputSchemes[0]! };
+      };
+      settle();
+      onSchemesChange(settle);
+    },
+    (error: unknown) => {
+      // A chunk that could not be loaded is asked for again next time.
+      ownSchemesFollowed = undefined;
+      throw error;
+    },
+  );
+  return ownSchemesFollowed;
 }
 
-/** Creates the store, registers the schemes of one's own, restores `lifeData` and starts persisting it. */
+/** Creates the store, restores `lifeData` and starts persisting it. */
 export function createAppStore(): Pinia {
   const pinia = createPinia();
   setActivePinia(pinia);
-  loadOwnSchemes();
   restoreLifeData();
-  followOwnSchemes();
   persistLifeData();
   return pinia;
 }

@@ -38,6 +38,8 @@ export interface SaveQueue {
   addNotice(notice: SaveNotice): Promise<void>;
   /** The notices not shown yet; they are gone from the queue once taken. */
   takeNotices(): Promise<SaveNotice[]>;
+  /** No run waits and no notice is left to show. */
+  isEmpty(): Promise<boolean>;
 }
 
 export const SAVE_SYNC_TAG = 'pinvelo-saves';
@@ -59,6 +61,10 @@ function idbQueue(db: IDBPDatabase<SaveQueueSchema>): SaveQueue {
       await tx.store.clear();
       await tx.done;
       return notices;
+    },
+    async isEmpty() {
+      const [pending, notices] = await Promise.all([db.count('pending'), db.count('notices')]);
+      return pending === 0 && notices === 0;
     },
   };
 }

@@ -1,10 +1,9 @@
 // The built-in Shuangpin key schemes, compiled in as fixed data, and the registry that also
 // holds the schemes a learner makes or imports: every lookup by id goes through it.
 
-export type BuiltInSchemeId = 'sougou' | 'xiaohe' | 'zhinengabc' | 'ziranma' | 'weiruan' | 'pinyinjiajia' | 'ziguang';
+import { inputSchemes, type BuiltInSchemeId, type SchemeId, type SchemeOption } from './scheme-options';
 
-/** A built-in id, or the id of a registered scheme of one's own. */
-export type SchemeId = string;
+export { defaultSchemeId, inputSchemes, type BuiltInSchemeId, type SchemeId, type SchemeOption } from './scheme-options';
 
 /** One key, or several keys that are all accepted; the first is the one shown. */
 export type KeyChoice = string | readonly string[];
@@ -27,12 +26,6 @@ export interface ShuangScheme {
   readonly id: SchemeId;
   readonly name: string;
   readonly detail: SchemeDetail;
-}
-
-export interface SchemeOption {
-  index: number;
-  value: SchemeId;
-  label: string;
 }
 
 /** ju, qu, xu and yu typed with the u key first and also with the ü key. */
@@ -202,19 +195,6 @@ export const shuangSchemes: Readonly<Record<BuiltInSchemeId, ShuangScheme>> = {
   pinyinjiajia,
   ziguang,
 };
-
-export const defaultSchemeId: SchemeId = 'sougou';
-
-export const inputSchemes: readonly SchemeOption[] = [
-  { index: 0, value: 'sougou', label: '搜狗双拼' },
-  { index: 1, value: 'xiaohe', label: '小鹤双拼' },
-  // The option label is written in lower case, unlike the scheme's own name.
-  { index: 2, value: 'zhinengabc', label: '智能abc' },
-  { index: 3, value: 'ziranma', label: '自然码' },
-  { index: 4, value: 'weiruan', label: '微软双拼' },
-  { index: 5, value: 'pinyinjiajia', label: '拼音加加' },
-  { index: 6, value: 'ziguang', label: '紫光' },
-];
 
 export interface SchemeListEntry {
   readonly id: SchemeId;

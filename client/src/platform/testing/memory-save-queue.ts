@@ -15,5 +15,6 @@ export function memoryQueue(): SaveQueue & { saves: Map<string, PendingSave> } {
       notices.clear();
       return all;
     },
+    isEmpty: async () => saves.size === 0 && notices.size === 0,
   };
 }
