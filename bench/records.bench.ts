@@ -156,6 +156,19 @@ async function serve(): Promise<void> {
       add_time: now - pick(90 * day),
     }));
     for (const batch of inBatches(trains)) await trx.insertInto('train_records').values(batch).execute();
+    // The history's own table, as the two save routes keep it.
+    const line = (r: (typeof typings)[number] | (typeof trains)[number]) => ({
+      user_id: r.user_id,
+      add_time: r.add_time,
+      _id: r._id,
+      title: 'article_title' in r ? r.article_title : null,
+      level_id: 'level_id' in r ? r.level_id : null,
+      speed: r.speed,
+      cost_time: r.cost_time,
+      input_count: r.input_count,
+      keystrokes: null,
+    });
+    for (const batch of inBatches([...typings, ...trains].map(line))) await trx.insertInto('run_history').values(batch).execute();
   });
   await rebuildRaceBests(db);
   // The planner's statistics, as a database in service has them (PostgreSQL's autovacuum

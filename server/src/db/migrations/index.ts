@@ -8,6 +8,7 @@ import * as ownSchemes from './006_own_schemes';
 import * as runChecks from './007_run_checks';
 import * as uploadContent from './008_upload_content';
 import * as learning from './009_learning';
+import * as runHistory from './010_run_history';
 
 // Applied in the order of their names; a migration, once landed, is never edited.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_run_checks': runChecks,
   '008_upload_content': uploadContent,
   '009_learning': learning,
+  '010_run_history': runHistory,
 };

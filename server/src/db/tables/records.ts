@@ -110,6 +110,24 @@ export interface TypingRecordTable extends RunFigures {
   book_content_id: string;
 }
 
+/**
+ * Every typing and training run once more, in the order of the score history: the columns
+ * the history shows, under the run's own id.
+ */
+export interface RunHistoryTable {
+  user_id: string;
+  add_time: number;
+  _id: string;
+  /** A typing run's title; null for a training run, shown under its set's title. */
+  title: string | null;
+  /** A training run's set; null for a typing run. */
+  level_id: string | null;
+  speed: number;
+  cost_time: number;
+  input_count: number;
+  keystrokes: string | null;
+}
+
 export interface RaceRecordTable {
   _id: string;
   user_id: string;
@@ -183,6 +201,7 @@ export interface RecordTables {
   word_lists: WordListTable;
   train_records: TrainRecordTable;
   typing_records: TypingRecordTable;
+  run_history: RunHistoryTable;
   race_records: RaceRecordTable;
   race_bests: RaceBestTable;
   race_texts: RaceTextTable;

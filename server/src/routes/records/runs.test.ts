@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RaceTitle } from '../../../../shared/contract/records';
 import { startTestServer, testDialects, type TestServer } from '../../testing/test-server';
 import { rebuildRaceBests } from './race.repository';
+import { listTypingRecords } from './typing.repository';
 import { checkedRaceRun, signedInUser, type TestUser } from './testing';
 import { issueToken } from '../../usercenter/tokens';
 import { COOLING_PERIOD_MS } from '../../../../shared/contract/usercenter';
@@ -74,8 +75,9 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
         // Challenges of a type no ranking below looks at.
         return d.formData ? { formData: { ...d.formData, client_id } } : { ...d, race_title: '词组', client_id };
       };
-      const count = async (user: TestUser) =>
-        (await server.services.db.selectFrom(table).select('_id').where('user_id', '=', user._id).execute()).length;
+      const ids = async (user: TestUser) =>
+        (await server.services.db.selectFrom(table).select('_id').where('user_id', '=', user._id).execute()).map((r) => r._id).sort();
+      const count = async (user: TestUser) => (await ids(user)).length;
 
       it('keeps one record however often it comes, and answers its id each time', async () => {
         const carl = await signedInUser(server, `again-${table}`);
@@ -88,6 +90,11 @@ describe.each(testDialects())('training, typing and challenge records on %s', (d
         await server.call(route, withId(undefined), carl.token);
         await server.call(route, withId(undefined), carl.token);
         expect(await count(carl)).toBe(4);
+        if (table !== 'race_records') {
+          // The score history holds each run once too, read past its cache.
+          const history = await listTypingRecords(server.services.db, carl._id, { pageIndex: 1, pageSize: 15 });
+          expect(history.map((r) => r._id).sort()).toEqual(await ids(carl));
+        }
       });
 
       it("keeps apart two users' runs of one client id, and checks a resent run like any other", async () => {

@@ -22,6 +22,29 @@ export function figureColumns(f: Figures, now: number) {
   };
 }
 
+/** A saved typing or training run as its line in the score history. */
+export interface HistoryLine {
+  _id: string;
+  user_id: string;
+  add_time: number;
+  speed: number;
+  cost_time: number;
+  input_count: number;
+  keystrokes: string | null;
+}
+
+/**
+ * Writes the run's line of the score history; call it in the transaction that saved the run.
+ * A typing run has its own title, a training run its set's.
+ */
+export async function addToHistory(trx: Db, run: HistoryLine, shownAs: { title: string } | { level_id: string }): Promise<void> {
+  const { _id, user_id, add_time, speed, cost_time, input_count, keystrokes } = run;
+  await trx
+    .insertInto('run_history')
+    .values({ _id, user_id, add_time, speed, cost_time, input_count, keystrokes, title: null, level_id: null, ...shownAs })
+    .execute();
+}
+
 type RunTable = 'train_records' | 'typing_records' | 'race_records';
 
 /**

@@ -4,23 +4,28 @@ import type { Db } from '../../db/database';
 import { newId } from '../../db/ids';
 import { reusableQuery } from '../../db/reusable-query';
 import { limitOf } from './query';
-import { figureColumns, keystrokesOf, runSavedBefore } from './runs';
+import { addToHistory, figureColumns, keystrokesOf, runSavedBefore } from './runs';
 
 /** Saves a typing run; the same run sent again under its client id gives the first one's id. */
 export async function insertTypingRecord(db: Db, userId: string, run: TypingSave['formData'], now: number): Promise<string> {
-  const inserted = await db
-    .insertInto('typing_records')
-    .values({
-      _id: newId(),
-      user_id: userId,
-      type: run.type,
-      article_title: run.articleTitle,
-      book_content_id: run.book_content_id,
-      ...figureColumns(run, now),
-    })
-    .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
-    .returning('_id')
-    .executeTakeFirst();
+  const row = {
+    _id: newId(),
+    user_id: userId,
+    type: run.type,
+    article_title: run.articleTitle,
+    book_content_id: run.book_content_id,
+    ...figureColumns(run, now),
+  };
+  const inserted = await db.transaction().execute(async (trx) => {
+    const saved = await trx
+      .insertInto('typing_records')
+      .values(row)
+      .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
+      .returning('_id')
+      .executeTakeFirst();
+    if (saved) await addToHistory(trx, row, { title: row.article_title });
+    return saved;
+  });
   return inserted?._id ?? runSavedBefore(db, 'typing_records', userId, run.client_id);
 }
 
@@ -32,39 +37,27 @@ export function minutesOf(seconds: number): number {
 /**
  * Every saved run of the user, latest first: the typing records (chapters, paragraphs,
  * articles) and the training records (character, word and phrase sets), the latter under
- * the title of their set. Each side reads no more than the page needs from its own index,
- * so the page is exact however the two interleave. Compiled once, run with fresh parameters.
+ * the title of their set, looked up for the page's runs only. Compiled once, run with fresh
+ * parameters.
  */
 const selectRuns = reusableQuery((db) =>
   sql<{ _id: string; title: string | null; speed: number; add_time: number; cost_time: number; input_count: number; keystrokes: string | null }>`
-    select _id, title, speed, add_time, cost_time, input_count, keystrokes from (
-      select * from (
-        select _id, article_title as title, speed, add_time, cost_time, input_count, keystrokes
-        from typing_records
-        where user_id = ${''}
-        order by add_time desc, _id desc
-        limit ${0}
-      ) as typed
-      union all
-      select r._id, coalesce(c.title, w.title, l.title) as title, r.speed, r.add_time, r.cost_time, r.input_count, r.keystrokes
-      from (
-        select _id, user_id, level_id, speed, add_time, cost_time, input_count, keystrokes
-        from train_records
-        where user_id = ${''}
-        order by add_time desc, _id desc
-        limit ${0}
-      ) as r
-      left join character_sets as c on c._id = r.level_id
-      left join word_sets as w on w._id = r.level_id
-      left join word_lists as l on l._id = r.level_id and l.user_id = r.user_id
-    ) as runs
-    order by add_time desc, _id desc
-    limit ${0} offset ${0}`.compile(db),
+    select h._id, coalesce(h.title, c.title, w.title, l.title) as title, h.speed, h.add_time, h.cost_time, h.input_count, h.keystrokes
+    from (
+      select * from run_history
+      where user_id = ${''}
+      order by add_time desc, _id desc
+      limit ${0} offset ${0}
+    ) as h
+    left join character_sets as c on c._id = h.level_id
+    left join word_sets as w on w._id = h.level_id
+    left join word_lists as l on l._id = h.level_id and l.user_id = h.user_id
+    order by h.add_time desc, h._id desc`.compile(db),
 );
 
 export async function listTypingRecords(db: Db, userId: string, page: PageRequest): Promise<TypingRecordRow[]> {
   const { limit, offset } = limitOf(page);
-  const rows = await selectRuns(db, [userId, offset + limit, userId, offset + limit, limit, offset]);
+  const rows = await selectRuns(db, [userId, limit, offset]);
   return rows.map((r) => ({
     _id: r._id,
     // A set's title, or an own word list's, is gone once the list is deleted.
