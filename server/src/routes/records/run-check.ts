@@ -3,7 +3,6 @@
 // against what a person can do. A refusal says why, in the words the history shows.
 
 import { RACE_SECONDS, RACE_SECONDS_SLACK, type RaceCommit } from '../../../../shared/contract/records';
-import { restAfterTaken, wrongAppended } from '../../../../shared/phrase-run';
 import { speedPerMinute } from '../../../../shared/speed';
 
 /** No one keeps up more than this many characters a second over ten seconds. */
@@ -118,33 +117,52 @@ export interface PhraseReplay {
 /**
  * The phrase trainer's run played again from its log: every state of the run's text, each
  * judged as the trainer judges an input (a deletion and the commit that follows it at the
- * same moment are one input). Undefined when the log and its pieces do not fit together.
+ * same moment are one input): a character committed where the text has another is typed
+ * wrong, and a group is taken when exactly it follows the groups taken. Undefined when the
+ * log and its pieces do not fit together. Each step costs only what it changed, so a long
+ * log cannot make the check slow.
  */
 export function replayPhraseRun(text: string, size: number, log: readonly RaceCommit[], pieces: string): PhraseReplay | undefined {
-  let state = '';
+  const state: number[] = [];
+  /** The state as it was last judged. */
+  const judged: number[] = [];
+  /** The shortest the state has been since then: up to there it is the judged state. */
+  let low = 0;
+  /** How far from the start the state agrees with the text. */
+  let matching = 0;
   let used = 0;
-  let takenText = '';
+  let taken = 0;
   let errors = 0;
-  let lastJudged = '';
   for (let i = 0; i < log.length; i++) {
     const [at, change] = log[i]!;
     if (change < 0) {
       if (-change > state.length) return undefined;
-      state = state.slice(0, state.length + change);
+      state.length += change;
+      low = Math.min(low, state.length);
+      matching = Math.min(matching, state.length);
     } else {
-      const piece = pieces.slice(used, used + change);
-      if (piece.length !== change) return undefined;
+      if (used + change > pieces.length) return undefined;
+      for (let k = 0; k < change; k++) state.push(pieces.charCodeAt(used + k));
       used += change;
-      state += piece;
+      while (matching < state.length && state[matching] === text.charCodeAt(matching)) matching++;
     }
     const next = log[i + 1];
     if (change < 0 && next && next[0] === at && next[1] > 0) continue;
-    errors += wrongAppended(text, lastJudged, state).length;
-    lastJudged = state;
-    const group = text.slice(takenText.length, takenText.length + size);
-    if (group && restAfterTaken(state, takenText) === group) takenText += group;
+    // What this input typed: past what it shares with the state judged before it.
+    let kept = low;
+    while (kept < state.length && kept < judged.length && state[kept] === judged[kept]) kept++;
+    for (let p = kept; p < state.length; p++) if (state[p] !== text.charCodeAt(p)) errors++;
+    judged.length = low;
+    for (let p = low; p < state.length; p++) judged.push(state[p]!);
+    low = state.length;
+    const group = Math.min(size, text.length - taken);
+    if (group > 0 && state.length === taken + group && matching === state.length) taken += group;
   }
-  return used === pieces.length ? { typed: state, taken: takenText.length, errors } : undefined;
+  if (used !== pieces.length) return undefined;
+  let typed = '';
+  // In slices: a call takes only so many arguments.
+  for (let p = 0; p < state.length; p += 8192) typed += String.fromCharCode(...state.slice(p, p + 8192));
+  return { typed, taken, errors };
 }
 
 /** The figures of a phrase run as the phrase trainer counts them. */
