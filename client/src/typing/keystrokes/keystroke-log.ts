@@ -4,8 +4,6 @@
 // hardware keyboard whose input method hides its composition) has no keys at all, which
 // is not the same as none.
 
-import { sharedStart } from '../../../../shared/phrase-run';
-
 export interface CommitEntry {
   kind: 'commit';
   /** Milliseconds from the start of the run. */
@@ -37,6 +35,14 @@ const latin = /[a-z]/gi;
 
 function latinLetters(text: string): string {
   return (text.match(latin) ?? []).join('').toLowerCase();
+}
+
+/** How many characters two texts share at their start. */
+export function sharedStart(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  return i;
 }
 
 export class KeystrokeLog {

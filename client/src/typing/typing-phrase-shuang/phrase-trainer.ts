@@ -2,7 +2,6 @@
 // characters, one group typed at a time and taken only when typed exactly, with the
 // clock, the figures, reading each group aloud and the settings.
 
-import { restAfterTaken, wrongAppended } from '../../../../shared/phrase-run';
 import { TextCodes, type CharHint, type SchemeOption } from '@/shuang';
 import { EventHub } from '../event-hub';
 import { TypingTimer } from '../typing-timer';
@@ -11,6 +10,7 @@ import { copySettings } from '../typing-train-shuang/text-settings';
 import { hostLimit, type ReadAloudControl } from '../typing-train-shuang/text-trainer';
 import { recordCount, type TypingResult } from '../typing-train-shuang/typing-result';
 import { layOverPhraseSettings, type PhraseTrainerSettings } from './phrase-settings';
+import { restAfterTaken, wrongAppended } from './run-text';
 
 /** One character of a group. */
 export interface PhraseEntry {

@@ -1,14 +1,9 @@
 // How a phrase run is counted from the run's whole typed text (the groups emptied out of the
-// field, then what the field holds), one state after another. The trainer counts its run
-// this way as it goes, and the server counts a checked run's log the same way again.
+// field, then what the field holds), one state after another. The server's check plays a
+// run's log again by the same rules (server/src/routes/records/run-check.ts), and a property
+// test holds the two together.
 
-/** How many characters two texts share at their start. */
-export function sharedStart(a: string, b: string): number {
-  const n = Math.min(a.length, b.length);
-  let i = 0;
-  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
-  return i;
-}
+import { sharedStart } from '../keystrokes/keystroke-log';
 
 /**
  * The positions of the characters that `after` typed past what it shares with `before`
