@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, waitForScreen } from './support/browser';
+import { launchBrowser, onScreen, openPhone, waitForScreen } from './support/browser';
 import { typeLetters } from './support/ime';
 import { startE2eServer, type E2eServer } from './support/server';
 
@@ -14,8 +14,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-const onScreen = (page: Page, selector: string) => page.locator(`section.page:visible ${selector}`);
 
 describe('keystroke figures from the compositions', () => {
   it('tells how much was typed as Shuangpin, lists the rest, and keeps the run curve for the score history', async () => {

@@ -132,6 +132,23 @@ describe('challenge typing screen', () => {
     w.unmount();
   });
 
+  it('types a new text the server hands out for each run, since a text id is good for one run', async () => {
+    const { w } = await open('词组');
+    const phrase = w.findComponent({ name: 'phrase-stub' });
+    startAnswer = { code: 0, msg: '', data: { textId: 'fedcba543210.signature-of-the-next', content: '花落知多少' } };
+    phrase.vm.$emit('end', endRecord);
+    await flushPromises();
+    expect(callsOf(cloud.callCloud, 'client/race/kh/start')).toHaveLength(2);
+    // Fetched quietly: no loading text over the save and the ranking.
+    expect(callsOf(cloud.callCloud, 'client/race/kh/start')[1]!.title).toBeUndefined();
+    expect(phrase.props('content')).toBe('花落知多少');
+    phrase.vm.$emit('end', endRecord);
+    await flushPromises();
+    const saves = callsOf(cloud.callCloud, 'client/race/kh/save').map((c) => (c.data as { check: { textId: string } }).check.textId);
+    expect(saves).toEqual(['abcdef012345.signature-of-the-text', 'fedcba543210.signature-of-the-next']);
+    w.unmount();
+  });
+
   it('saves the end record at the top level under the kind and the scheme, then opens the ranking of that kind', async () => {
     const { w } = await open('单字');
     w.findComponent({ name: 'phrase-stub' }).vm.$emit('end', { ...endRecord, speedList: [1, 2], codeLength: 2.5, speedCurve: [6, 12] });
